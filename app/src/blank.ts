@@ -1,0 +1,3 @@
+// The floor for start-up measurements: a page of the same build that does nothing.
+const el = document.getElementById('root');
+if (el) el.textContent = 'blank';

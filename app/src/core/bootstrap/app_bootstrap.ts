@@ -1,0 +1,108 @@
+/**
+ * The app's start-up runner: creates the process's one provider container and runs
+ * the named, timed steps in order. A failing step ends start-up before the UI exists.
+ */
+import { createStore } from 'jotai/vanilla';
+import {
+  ErrorHandlers,
+  ProviderContainer,
+  appDirectoriesProvider,
+  elapsedMs,
+  environmentProvider as pluginEnvironmentProvider,
+  lazyBootstrap as pluginLazyBootstrap,
+  overrideWithValue,
+  pluginPlatformProvider,
+  withTimeout,
+  type Override,
+} from 'qx_singbox_plugin';
+import { environmentProvider } from './environment';
+import { appPluginPlatform } from '../platform/plugin_platform';
+
+/** Where start-up writes its lines; the console unless a test says otherwise. */
+export interface StartupConsole {
+  log(line: string): void;
+  error(error: unknown, stack?: string): void;
+}
+
+const defaultConsole: StartupConsole = {
+  log: (line) => console.log(line),
+  error: (error, stack) => console.error(error, stack ?? ''),
+};
+
+export interface BootstrapOptions {
+  /** Extra overrides (tests swap the platform here). */
+  overrides?: readonly Override[];
+  console?: StartupConsole;
+}
+
+export class AppBootstrap {
+  static async _init<T>(
+    name: string,
+    step: () => Promise<T>,
+    timeout?: number,
+    out: StartupConsole = defaultConsole,
+  ): Promise<T> {
+    const start = performance.now();
+    out.log(`initializing [${name}]`);
+    try {
+      const result = await (timeout === undefined ? step() : withTimeout(step(), timeout));
+      out.log(`[${name}] initialized in ${elapsedMs(start)}ms`);
+      return result;
+    } catch (e) {
+      out.log(`[${name}] error: ${String(e)}`);
+      out.error(e, e instanceof Error ? e.stack : undefined);
+      throw e;
+    }
+  }
+
+  static async _safeInit<T>(
+    name: string,
+    step: () => Promise<T>,
+    timeout: number,
+    out: StartupConsole = defaultConsole,
+  ): Promise<T | undefined> {
+    try {
+      return await AppBootstrap._init(name, step, timeout, out);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static async lazyBootstrap(options: BootstrapOptions = {}): Promise<ProviderContainer> {
+    const out = options.console ?? defaultConsole;
+    ErrorHandlers.install({
+      framework: (report) => out.error(report.exception, report.stack),
+      uncaught: (error, stack) => {
+        out.error(error, stack);
+        return true;
+      },
+    });
+
+    const container = new ProviderContainer({
+      store: createStore(),
+      overrides: [
+        overrideWithValue(environmentProvider, 'prod'),
+        overrideWithValue(pluginEnvironmentProvider, 'prod'),
+        overrideWithValue(pluginPlatformProvider, appPluginPlatform()),
+        ...(options.overrides ?? []),
+      ],
+    });
+
+    const start = performance.now();
+    const step = <T>(name: string, run: () => Promise<T>) => AppBootstrap._init(name, run, undefined, out);
+    const notBuiltYet = (name: string) => out.log(`[${name}] skipped: not available in this build`);
+
+    await step('sb plugin bootstrap', () => pluginLazyBootstrap(container));
+    notBuiltYet('device info');
+    notBuiltYet('app info');
+    notBuiltYet('network');
+    await step('directories', () => container.read(appDirectoriesProvider.future));
+    notBuiltYet('preferences');
+    notBuiltYet('preferences migration');
+    notBuiltYet('profile repository');
+    notBuiltYet('active profile');
+
+    out.log(`bootstrap took ${elapsedMs(start)}ms`);
+    return container;
+  }
+}

@@ -1,0 +1,23 @@
+import { Device } from '@capacitor/device';
+import { capacitorPluginPlatform, type PluginPlatform } from 'qx_singbox_plugin';
+import { settings } from '../config/settings';
+
+/** The tunnel plugin's platform in this app: Capacitor, with the web build's package info. */
+export function appPluginPlatform(): PluginPlatform {
+  return capacitorPluginPlatform({
+    webPackageInfo: {
+      name: 'Quorvane',
+      packageName: 'com.quorvane.app',
+      version: settings.version,
+      buildNumber: settings.buildNumber,
+    },
+    operatingSystemVersion: async () => {
+      try {
+        return (await Device.getInfo()).osVersion;
+      } catch {
+        return '';
+      }
+    },
+    release: settings.release,
+  });
+}

@@ -1,0 +1,73 @@
+/**
+ * The plugin's start-up: from nothing to ready on the host's container, in a fixed
+ * order of named, timed steps. The host must have overridden `environmentProvider`
+ * and `pluginPlatformProvider` on the container.
+ */
+import type { ProviderContainer } from './core/model/providers';
+import { Logger, LoggerController } from './core/logger/logger';
+import { ErrorHandlers } from './core/logger/error_handlers';
+import { appDirectoriesProvider } from './core/directories/app_directories';
+import { appInfoProvider, AppInfoEntity, environmentProvider } from './core/app_info/app_info';
+import { logPathResolverProvider, logRepositoryProvider } from './features/log/log_repository';
+import { elapsedMs, withTimeout } from './core/utils/async';
+import { stackOf } from './core/utils/text';
+import { pluginPlatformProvider } from './platform/ports';
+
+const log = Logger.bootstrap;
+
+/** Runs one named step and waits for it (at most `timeout` ms); logs and rethrows errors. */
+export async function _init<T>(name: string, step: () => Promise<T>, timeout?: number): Promise<T> {
+  const start = performance.now();
+  log.info(`initializing [${name}]`);
+  try {
+    const result = await (timeout === undefined ? step() : withTimeout(step(), timeout));
+    log.debug(`[${name}] initialized in ${elapsedMs(start)}ms`);
+    return result;
+  } catch (e) {
+    log.error(`[${name}] error initializing`, e, stackOf(e));
+    throw e;
+  }
+}
+
+/** The step "active profile": 1000 ms at most, every error turned into nothing. */
+export async function _safeInit<T>(step: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await _init('active profile', step, 1000);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A start-up step whose module does not exist yet: said plainly, never reported as done. */
+function notBuiltYet(name: string): void {
+  log.warning(`[${name}] skipped: not available in this build`);
+}
+
+export async function lazyBootstrap(container: ProviderContainer): Promise<void> {
+  LoggerController.preInit();
+  ErrorHandlers.install({ framework: Logger.logFrameworkError, uncaught: Logger.logUncaughtError });
+  const start = performance.now();
+
+  await _init('directories', () => container.read(appDirectoriesProvider.future));
+
+  const platform = container.read(pluginPlatformProvider);
+  LoggerController.init(container.read(logPathResolverProvider).appFile(), platform.fs);
+
+  const appInfo = await _init('app info', () => container.read(appInfoProvider.future));
+
+  notBuiltYet('preferences');
+  notBuiltYet('preferences migration');
+
+  const debugMode = container.read(environmentProvider) === 'dev';
+
+  await _init('logs repository', () => container.read(logRepositoryProvider.future));
+  await _init('logger controller', () => LoggerController.postInit(debugMode));
+
+  log.info(AppInfoEntity.format(appInfo));
+
+  notBuiltYet('profile repository');
+  notBuiltYet('active profile');
+  notBuiltYet('sing-box');
+
+  log.info(`sb plugin bootstrap took [${elapsedMs(start)}ms]`);
+}

@@ -1,0 +1,13 @@
+export * from './core/model/providers';
+export * from './core/model/async_value';
+export * from './core/model/failures';
+export * from './core/utils/text';
+export * from './core/utils/async';
+export * from './core/logger/logger';
+export * from './core/logger/error_handlers';
+export * from './core/directories/app_directories';
+export * from './core/app_info/app_info';
+export * from './features/log/log_repository';
+export * from './platform/ports';
+export { capacitorPluginPlatform, capacitorFileSystem } from './platform/capacitor';
+export { lazyBootstrap } from './bootstrap';

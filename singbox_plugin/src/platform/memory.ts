@@ -1,0 +1,87 @@
+/** In-memory platform for tests: files in a map, fixed directories. */
+import {
+  dirname,
+  type DirectoriesPort,
+  type FileSystemPort,
+  type PackageInfo,
+  type PluginPlatform,
+} from './ports';
+
+export class MemoryFileSystem implements FileSystemPort {
+  readonly files = new Map<string, string>();
+  readonly dirs = new Set<string>(['/']);
+
+  async exists(path: string) {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+  async isDirectory(path: string) {
+    return this.dirs.has(path);
+  }
+  async mkdirs(path: string) {
+    if (this.files.has(path)) throw new Error(`not a directory: ${path}`);
+    for (let p = path; p !== '/' && !this.dirs.has(p); p = dirname(p)) this.dirs.add(p);
+  }
+  async readText(path: string) {
+    const t = this.files.get(path);
+    if (t === undefined) throw new Error(`File does not exist: ${path}`);
+    return t;
+  }
+  async writeText(path: string, text: string) {
+    if (this.dirs.has(path)) throw new Error(`is a directory: ${path}`);
+    await this.mkdirs(dirname(path));
+    this.files.set(path, text);
+  }
+  async appendText(path: string, text: string) {
+    await this.writeText(path, (this.files.get(path) ?? '') + text);
+  }
+  async delete(path: string) {
+    this.files.delete(path);
+  }
+  async rename(from: string, to: string) {
+    const t = await this.readText(from);
+    await this.writeText(to, t);
+    this.files.delete(from);
+  }
+  async list(dir: string) {
+    const prefix = dir.replace(/\/+$/, '') + '/';
+    const names = new Set<string>();
+    for (const p of [...this.files.keys(), ...this.dirs]) {
+      if (p.startsWith(prefix) && p.length > prefix.length) names.add(p.slice(prefix.length).split('/')[0]!);
+    }
+    return [...names];
+  }
+}
+
+export interface MemoryPlatformOptions {
+  external?: string | null;
+  packageInfo?: Partial<PackageInfo>;
+  osVersion?: string;
+  release?: string;
+}
+
+export function memoryPlatform(
+  options: MemoryPlatformOptions = {},
+): PluginPlatform & { fs: MemoryFileSystem } {
+  const fs = new MemoryFileSystem();
+  const directories: DirectoriesPort = {
+    applicationSupport: async () => '/data/support',
+    externalStorage: async () => (options.external === undefined ? '/external' : options.external),
+    temporary: async () => '/data/cache',
+    applicationDocuments: async () => '/data/documents',
+  };
+  return {
+    fs,
+    directories,
+    packageInfo: {
+      getInfo: async () => ({
+        name: 'Quorvane',
+        packageName: 'com.quorvane.app',
+        version: '1.0.0',
+        buildNumber: '1',
+        ...options.packageInfo,
+      }),
+      operatingSystemVersion: async () => options.osVersion ?? '14',
+    },
+    release: options.release ?? '',
+  };
+}

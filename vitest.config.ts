@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: [
+      'singbox_plugin/src/**/*.test.ts',
+      'app/src/**/*.test.{ts,tsx}',
+      'local-service/src/**/*.test.ts',
+    ],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
