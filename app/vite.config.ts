@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
     build: {
+      // Parallel test runs build into folders of their own.
+      outDir: process.env.ORVEL_OUT_DIR ?? 'dist',
       rollupOptions: {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),
