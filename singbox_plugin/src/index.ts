@@ -11,3 +11,4 @@ export * from './features/log/log_repository';
 export * from './platform/ports';
 export { capacitorPluginPlatform, capacitorFileSystem } from './platform/capacitor';
 export { lazyBootstrap } from './bootstrap';
+export { memoryPlatform, MemoryFileSystem } from './platform/memory';
