@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { AppDatabase, fileDatabaseStore } from './app_database';
+import { ProfileDao } from './daos/profile_dao';
+import { createProfileEntriesV1, migrate, userVersion } from './migrations';
+import { SqlJsDriver } from './sqljs_driver';
+import { dateTimeFromSql, dateTimeToSql, type ProfileEntryInsert } from './tables';
+import { MemoryFileSystem } from '../../platform/memory';
+
+const when = new Date('2026-03-01T08:15:30.123Z');
+
+function row(id: string, patch: Partial<ProfileEntryInsert> = {}): ProfileEntryInsert {
+  return {
+    id,
+    type: 'remote',
+    active: false,
+    name: `n-${id}`,
+    url: `https://sub.example.com/${id}`,
+    lastUpdate: when,
+    ...patch,
+  };
+}
+
+async function open(driver?: SqlJsDriver) {
+  const d = driver ?? (await SqlJsDriver.open());
+  const database = new AppDatabase(async () => d);
+  return { driver: d, database, dao: new ProfileDao(database) };
+}
+
+async function actives(driver: SqlJsDriver): Promise<string[]> {
+  const rows = await driver.query('SELECT id FROM profile_entries WHERE active = 1 ORDER BY id', []);
+  return rows.map((r) => String(r[0]));
+}
+
+async function columns(driver: SqlJsDriver, table: string) {
+  return driver.query(`SELECT name, type, "notnull", pk FROM pragma_table_info(?) ORDER BY cid`, [table]);
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('schema and migrations', () => {
+  it('creates version 3 with both tables', async () => {
+    const { driver, dao } = await open();
+    await dao.getByName('x');
+    expect(await userVersion(driver)).toBe(3);
+    expect((await columns(driver, 'geo_asset_entries')).map((c) => c[0])).toEqual([
+      'id',
+      'type',
+      'active',
+      'name',
+      'provider_name',
+      'version',
+      'last_check',
+    ]);
+  });
+
+  it.each([
+    [1, 'remote'],
+    [2, 'local'],
+  ])('raises a version-%i database to 3 keeping its rows', async (version, type) => {
+    const old = await SqlJsDriver.open();
+    if (version === 1) {
+      await old.run(createProfileEntriesV1, []);
+      await old.run(
+        `INSERT INTO profile_entries (id, active, name, url, last_update, total, expire)
+         VALUES ('a', 1, 'Old', 'https://x.example.com', '2025-01-02T03:04:05.000 +00:00', 9223372036854775807, '2030-01-01T00:00:00.000Z')`,
+        [],
+      );
+    } else {
+      await migrate(old);
+      await old.run('DROP TABLE geo_asset_entries', []);
+      await old.run('PRAGMA user_version = 2', []);
+      await old.run(
+        `INSERT INTO profile_entries (id, type, active, name, last_update) VALUES ('a', 'local', 1, 'Old', '2025-01-02T03:04:05.000 +00:00')`,
+        [],
+      );
+    }
+    await old.run(`PRAGMA user_version = ${version}`, []);
+    const { dao, driver } = await open(old);
+    const got = await dao.getByName('Old');
+    expect(got).toMatchObject({ id: 'a', type, active: true, lastUpdate: new Date('2025-01-02T03:04:05Z') });
+    if (version === 1) expect(got?.total).toBe(9223372036854775807n);
+    expect(await userVersion(driver)).toBe(3);
+    expect(await driver.query('SELECT count(*) FROM geo_asset_entries', [])).toEqual([[0]]);
+    const fresh = await open();
+    await fresh.dao.getByName('x');
+    expect(await columns(driver, 'profile_entries')).toEqual(await columns(fresh.driver, 'profile_entries'));
+  });
+
+  it('refuses a step from an unknown version', async () => {
+    const old = await SqlJsDriver.open();
+    await old.run('PRAGMA user_version = -1', []);
+    const { dao } = await open(old);
+    await expect(dao.getByName('x')).rejects.toThrow('Unknown migration from -1');
+  });
+});
+
+describe('ProfileDao', () => {
+  it('keeps at most one active row', async () => {
+    const { dao, driver } = await open();
+    await dao.insert(row('a', { active: true }));
+    await dao.insert(row('b'));
+    expect(await actives(driver)).toEqual(['a']);
+    await dao.insert(row('c', { active: true }));
+    expect(await actives(driver)).toEqual(['c']);
+    await dao.edit('b', { name: 'renamed' });
+    expect(await actives(driver)).toEqual(['c']);
+    await dao.edit('a', { active: false });
+    expect(await actives(driver)).toEqual(['c']);
+    await dao.edit('b', { active: true });
+    expect(await actives(driver)).toEqual(['b']);
+  });
+
+  it('writes nothing for a refused row, and an id only once', async () => {
+    const { dao, driver } = await open();
+    await dao.insert(row('a', { active: true }));
+    await expect(dao.insert(row('b', { active: true, name: '' }))).rejects.toThrow(
+      'Must at least be 1 characters long.',
+    );
+    await expect(dao.insert({ ...row('b'), lastUpdate: undefined as never })).rejects.toThrow(
+      "This value was required, but isn't present",
+    );
+    await expect(dao.insert(row('a', { active: true, name: 'dup' }))).rejects.toThrow();
+    expect(await actives(driver)).toEqual(['a']);
+    expect(await driver.query('SELECT count(*) FROM profile_entries', [])).toEqual([[1]]);
+  });
+
+  it('round-trips 64-bit counters, dates, durations and NULLs exactly', async () => {
+    const { dao } = await open();
+    const full = row('a', {
+      upload: 9223372036854775807n,
+      download: -9223372036854775808n,
+      total: 9007199254740993n,
+      expire: new Date(92233720368 * 1000),
+      updateInterval: 3_600_000,
+      webPageUrl: null,
+    });
+    await dao.insert(full);
+    expect(await dao.getByName('n-a')).toEqual({ ...full, supportUrl: null });
+    await dao.insert(row('b', { url: null }));
+    expect(await dao.getByName('n-b')).toMatchObject({
+      url: null,
+      upload: null,
+      expire: null,
+      updateInterval: null,
+    });
+  });
+
+  it('edit replaces the update time and only the present fields', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z'), toFake: ['Date'] });
+    const { dao } = await open();
+    await dao.insert(row('a', { total: 5n, webPageUrl: 'https://w.example.com' }));
+    await dao.edit('a', { total: null, name: 'B' });
+    expect(await dao.getByName('B')).toMatchObject({
+      total: null,
+      webPageUrl: 'https://w.example.com',
+      url: 'https://sub.example.com/a',
+      lastUpdate: new Date('2026-12-21T10:00:00Z'),
+    });
+  });
+
+  it.each([
+    ['sub.example.com/a', 'a'],
+    ['HTTPS://SUB', 'a'],
+    ['/b', 'b'],
+    ['https://sub.example.com/_', 'a'],
+    ['other', null],
+  ])('getByUrl(%s) finds the first stored link containing it', async (piece, id) => {
+    const { dao } = await open();
+    await dao.insert(row('a'));
+    await dao.insert(row('b'));
+    expect((await dao.getByUrl(piece))?.id ?? null).toBe(id);
+  });
+
+  it('returns one of two rows sharing a name', async () => {
+    const { dao } = await open();
+    await dao.insert(row('a', { name: 'same' }));
+    await dao.insert(row('b', { name: 'same' }));
+    expect((await dao.getByName('same'))?.id).toBe('a');
+  });
+
+  it('watches the active row: now, after each write, none after its deletion', async () => {
+    const { dao } = await open();
+    await dao.insert(row('a', { active: true }));
+    const seen = firstValueFrom(dao.watchActiveProfile().pipe(take(4), toArray()));
+    await new Promise((r) => setTimeout(r, 0));
+    await dao.insert(row('b'));
+    await dao.insert(row('c', { active: true }));
+    await dao.deleteById('c');
+    expect((await seen).map((e) => (e && 'id' in e ? e.id : e))).toEqual(['a', 'a', 'c', null]);
+  });
+});
+
+describe('persistence', () => {
+  it('saves the bytes after writes and reopens with every row', async () => {
+    vi.useFakeTimers();
+    const fs = new MemoryFileSystem();
+    const store = fileDatabaseStore(fs, async () => '/docs/db.sqlite');
+    const first = new AppDatabase(async () => SqlJsDriver.open(await store.load()), {
+      store,
+      saveDelayMs: 50,
+    });
+    const dao = new ProfileDao(first);
+    await dao.insert(row('a', { active: true, total: 9223372036854775807n }));
+    await dao.insert(row('b'));
+    expect(fs.files.has('/docs/db.sqlite')).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    await first.flush();
+    const again = new ProfileDao(
+      new AppDatabase(async () => SqlJsDriver.open(await store.load()), { store }),
+    );
+    expect(await again.getByName('n-a')).toMatchObject({ active: true, total: 9223372036854775807n });
+    expect(await again.getByName('n-b')).not.toBeNull();
+  });
+});
+
+describe('date-time text', () => {
+  it.each([
+    ['2026-03-01T08:15:30.123456 +08:00', '2026-03-01T00:15:30.123Z'],
+    ['2026-03-01T08:15:30 -0530', '2026-03-01T13:45:30.000Z'],
+    ['2026-03-01T08:15:30.5Z', '2026-03-01T08:15:30.500Z'],
+    ['2026-03-01T08:15:30', '2026-03-01T08:15:30.000Z'],
+  ])('reads %s', (text, iso) => {
+    expect(dateTimeFromSql(text).toISOString()).toBe(iso);
+  });
+
+  it('writes the local clock with its offset and reads it back', () => {
+    const text = dateTimeToSql(when);
+    expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.123 [-+]\d\d:\d\d$/);
+    expect(dateTimeFromSql(text)).toEqual(when);
+  });
+});

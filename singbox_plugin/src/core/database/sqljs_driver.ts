@@ -1,0 +1,61 @@
+/**
+ * sql.js as a `SqlDriver`: the whole database in wasm memory, optionally started
+ * from saved bytes. The wasm file comes from the bundler in the browser and from the
+ * package itself in Node.
+ */
+import type { BindParams, Database, SqlJsStatic } from 'sql.js';
+import type { SqlDriver, SqlValue } from './sql_driver';
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+const inNode = typeof process !== 'undefined' && !!process.versions?.node;
+
+async function loadEngine(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js');
+  if (inNode) return initSqlJs();
+  const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
+  return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+export function sqlJsEngine(): Promise<SqlJsStatic> {
+  engine ??= loadEngine();
+  engine.catch(() => (engine = undefined));
+  return engine;
+}
+
+export class SqlJsDriver implements SqlDriver {
+  constructor(readonly db: Database) {}
+
+  static async open(bytes?: Uint8Array | null): Promise<SqlJsDriver> {
+    const SQL = await sqlJsEngine();
+    return new SqlJsDriver(bytes ? new SQL.Database(bytes) : new SQL.Database());
+  }
+
+  async query(sql: string, params: readonly SqlValue[]): Promise<unknown[][]> {
+    const stmt = this.db.prepare(sql);
+    try {
+      // The typings predate bigint binding, which the engine supports.
+      stmt.bind(params as unknown as BindParams);
+      const rows: unknown[][] = [];
+      while (stmt.step()) rows.push(stmt.get());
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    const stmt = this.db.prepare(sql);
+    try {
+      // The typings predate bigint binding, which the engine supports.
+      stmt.bind(params as unknown as BindParams);
+      stmt.step();
+    } finally {
+      stmt.free();
+    }
+  }
+
+  snapshot(): Uint8Array {
+    return this.db.export();
+  }
+}

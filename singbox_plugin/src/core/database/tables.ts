@@ -1,0 +1,118 @@
+/**
+ * The tables of the profile database and the value encodings of their columns.
+ * The CREATE statements that make them are in `migrations.ts`.
+ */
+import { customType, integer, sqliteTable, text, primaryKey, unique } from 'drizzle-orm/sqlite-core';
+import { formatLocalIso, parseUtcDateTime } from '../utils/date_time';
+
+export const ProfileType = { remote: 'remote', local: 'local' } as const;
+export type ProfileType = (typeof ProfileType)[keyof typeof ProfileType];
+
+export const GeoAssetType = { geoip: 'geoip', geosite: 'geosite' } as const;
+export type GeoAssetType = (typeof GeoAssetType)[keyof typeof GeoAssetType];
+
+const OFFSET = / ?([-+])(\d\d)(?::?(\d\d))?$/;
+
+/** "2026-03-01T08:15:30.123 +08:00": the local clock's time and its offset from UTC. */
+export function dateTimeToSql(d: Date): string {
+  if (Number.isNaN(d.getTime())) throw new RangeError('Cannot be mapped to SQL: Invalid date');
+  const offset = -d.getTimezoneOffset();
+  if (!Number.isInteger(offset))
+    throw new RangeError(`Cannot be mapped to SQL: Invalid UTC offset ${offset}`);
+  const abs = Math.abs(offset);
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `${formatLocalIso(d)} ${offset < 0 ? '-' : '+'}${hh}:${mm}`;
+}
+
+/** A stored date-time: with an offset it is read on that offset, otherwise as UTC. */
+export function dateTimeFromSql(text: string): Date {
+  const m = OFFSET.exec(text);
+  if (!m) return parseUtcDateTime(text);
+  const utc = parseUtcDateTime(text.slice(0, m.index));
+  const minutes = Number(m[2]) * 60 + Number(m[3] ?? 0);
+  return new Date(utc.getTime() - (m[1] === '-' ? -1 : 1) * minutes * 60_000);
+}
+
+const dateTime = customType<{ data: Date; driverData: string }>({
+  dataType: () => 'text',
+  toDriver: dateTimeToSql,
+  fromDriver: (v) => dateTimeFromSql(String(v)),
+});
+
+/** Whole seconds in the column, milliseconds in the program. */
+const durationSeconds = customType<{ data: number; driverData: number }>({
+  dataType: () => 'integer',
+  toDriver: (ms) => Math.trunc(ms / 1000),
+  fromDriver: (s) => Number(s) * 1000,
+});
+
+/** 64-bit integers, exact in both directions: drivers hand them back as text or bigint. */
+export const int64 = customType<{ data: bigint; driverData: bigint }>({
+  dataType: () => 'integer',
+  toDriver: (v) => v,
+  fromDriver: (v) => BigInt(v as bigint | number | string),
+});
+
+export const profileEntries = sqliteTable(
+  'profile_entries',
+  {
+    id: text('id').notNull(),
+    type: text('type', { enum: ['remote', 'local'] }).notNull(),
+    active: integer('active', { mode: 'boolean' }).notNull(),
+    name: text('name').notNull(),
+    url: text('url'),
+    lastUpdate: dateTime('last_update').notNull(),
+    updateInterval: durationSeconds('update_interval'),
+    upload: int64('upload'),
+    download: int64('download'),
+    total: int64('total'),
+    expire: dateTime('expire'),
+    webPageUrl: text('web_page_url'),
+    supportUrl: text('support_url'),
+  },
+  (t) => [primaryKey({ columns: [t.id] })],
+);
+
+export const geoAssetEntries = sqliteTable(
+  'geo_asset_entries',
+  {
+    id: text('id').notNull(),
+    type: text('type', { enum: ['geoip', 'geosite'] }).notNull(),
+    active: integer('active', { mode: 'boolean' }).notNull(),
+    name: text('name').notNull(),
+    providerName: text('provider_name').notNull(),
+    version: text('version'),
+    lastCheck: dateTime('last_check'),
+  },
+  (t) => [primaryKey({ columns: [t.id] }), unique().on(t.name, t.providerName)],
+);
+
+/** One row of `profile_entries`; the duration in milliseconds. */
+export type ProfileEntry = typeof profileEntries.$inferSelect;
+
+/**
+ * A patch of `profile_entries`: an absent key is not written, a key present with
+ * null writes NULL. The insert form needs id, type, active, name and lastUpdate.
+ */
+export type ProfileEntriesCompanion = Partial<ProfileEntry>;
+export type ProfileEntryInsert = typeof profileEntries.$inferInsert;
+
+/** The JSON form of a row: date-times as milliseconds since the epoch, durations as seconds. */
+export function profileEntryToJson(e: ProfileEntry): Record<string, unknown> {
+  return {
+    id: e.id,
+    type: e.type,
+    active: e.active,
+    name: e.name,
+    url: e.url,
+    lastUpdate: e.lastUpdate.getTime(),
+    updateInterval: e.updateInterval === null ? null : Math.trunc(e.updateInterval / 1000),
+    upload: e.upload,
+    download: e.download,
+    total: e.total,
+    expire: e.expire?.getTime() ?? null,
+    webPageUrl: e.webPageUrl,
+    supportUrl: e.supportUrl,
+  };
+}

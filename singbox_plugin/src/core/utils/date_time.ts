@@ -1,0 +1,75 @@
+/**
+ * Date-time texts. `Date.parse` reads "2024-01-02" as UTC but "2024-01-02T10:00" as
+ * local time and accepts many non-ISO forms; these helpers accept ISO-8601 only and
+ * say which clock a text is on.
+ */
+
+const ISO = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?)?$/;
+
+interface Fields {
+  y: number;
+  mo: number;
+  d: number;
+  h: number;
+  mi: number;
+  s: number;
+  ms: number;
+}
+
+function fieldsOf(text: string): Fields {
+  const m = ISO.exec(text);
+  if (!m) throw new RangeError(`Invalid date format ${text}`);
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((x) => Number(x ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = m[7] ? Math.trunc(Number(m[7].padEnd(3, '0').slice(0, 3))) : 0;
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) {
+    throw new RangeError(`Invalid date format ${text}`);
+  }
+  return { y, mo, d, h, mi, s, ms };
+}
+
+function checked(date: Date, text: string): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError(`Invalid date format ${text}`);
+  return date;
+}
+
+/** An ISO-8601 date or date-time without offset, read on the local clock. */
+export function parseLocalDateTime(text: string): Date {
+  const f = fieldsOf(text);
+  const date = new Date(f.y, f.mo - 1, f.d, f.h, f.mi, f.s, f.ms);
+  date.setFullYear(f.y);
+  return checked(date, text);
+}
+
+/** An ISO-8601 date-time without offset, read on the UTC clock (a trailing "Z" allowed). */
+export function parseUtcDateTime(text: string): Date {
+  const f = fieldsOf(text.endsWith('Z') ? text.slice(0, -1) : text);
+  const date = new Date(0);
+  date.setUTCFullYear(f.y, f.mo - 1, f.d);
+  date.setUTCHours(f.h, f.mi, f.s, f.ms);
+  return checked(date, text);
+}
+
+const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
+
+/** "2026-03-01T08:15:30.123": the local clock's ISO-8601 form of an instant. */
+export function formatLocalIso(d: Date): string {
+  return (
+    `${d.getFullYear() < 0 ? '-' : ''}${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** A date from seconds since the epoch; throws outside the range a `Date` can hold. */
+export function dateFromEpochSeconds(seconds: bigint | number): Date {
+  const ms = Number(seconds) * 1000;
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) throw new RangeError(`Value ${seconds} out of range for a date-time`);
+  return d;
+}
