@@ -12,6 +12,7 @@ import { logPathResolverProvider, logRepositoryProvider } from './features/log/l
 import { elapsedMs, withTimeout } from './core/utils/async';
 import { stackOf } from './core/utils/text';
 import { pluginPlatformProvider } from './platform/ports';
+import { singboxServiceProvider } from './singbox/service/singbox_service';
 
 const log = Logger.bootstrap;
 
@@ -67,7 +68,7 @@ export async function lazyBootstrap(container: ProviderContainer): Promise<void>
 
   notBuiltYet('profile repository');
   notBuiltYet('active profile');
-  notBuiltYet('sing-box');
+  await _init('sing-box', () => container.read(singboxServiceProvider).init());
 
   log.info(`sb plugin bootstrap took [${elapsedMs(start)}ms]`);
 }

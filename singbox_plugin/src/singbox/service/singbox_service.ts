@@ -1,0 +1,240 @@
+/**
+ * The plugin's front for the tunnel service: the method calls, the one replaying
+ * status stream made of the status and alert channels, and the active groups.
+ */
+import { err, ok } from 'neverthrow';
+import { Capacitor } from '@capacitor/core';
+import {
+  Observable,
+  ReplaySubject,
+  defer,
+  firstValueFrom,
+  map,
+  merge,
+  share,
+  throwError,
+  timeout,
+} from 'rxjs';
+import { Deferred, StreamError } from '../../core/model/failures';
+import { provider } from '../../core/model/providers';
+import { infraLogger } from '../../core/logger/logger';
+import { stackOf, textOf } from '../../core/utils/text';
+import { pluginPlatformProvider, type FileSystemPort } from '../../platform/ports';
+import { SingboxConfigOption } from '../../features/config_option/model/singbox_config_option';
+import { SingboxStatus } from '../model/singbox_status';
+import { SingboxOutboundGroup } from '../model/outbound_group';
+import {
+  NativeTunnelService,
+  TunnelChannel,
+  type TunnelEventChannel,
+  type TunnelServicePlugin,
+} from './tunnel_channels';
+
+export type StatusEvent = SingboxStatus | StreamError;
+export type ActiveGroupsEvent = SingboxOutboundGroup[] | StreamError;
+
+export interface SingboxService {
+  /**
+   * Connects the status stream and completes once its first event has arrived; fails
+   * when that event can't be read or none arrives in time. Runs once per instance.
+   */
+  init(): Promise<void>;
+  /** The replaying status stream: a new listener gets the latest event first. Set by `init`. */
+  readonly status: Observable<StatusEvent>;
+  setup(): Deferred<void, string>;
+  start(path: string, name: string): Deferred<void, string>;
+  restart(path: string, name: string): Deferred<void, string>;
+  stop(): Deferred<void, string>;
+  changeOptions(option: SingboxConfigOption): Deferred<void, string>;
+  urlTest(groupTag: string): Deferred<void, string>;
+  /** Checks the file at `tempPath`; the failure is the core's error text. */
+  validateConfigByPath(path: string, tempPath: string, debug: boolean): Deferred<void, string>;
+  /** A new subscription to the active groups per call; bad events are carried as errors. */
+  watchActiveGroups(): Observable<ActiveGroupsEvent>;
+}
+
+/** How long start-up waits for the service's first status before it gives up. */
+export const FIRST_STATUS_TIMEOUT_MS = 5000;
+
+const log = infraLogger('PlatformSingboxService');
+
+/** A channel's events; a listener the service refuses becomes one carried error. */
+function eventsOf(plugin: TunnelServicePlugin, channel: TunnelEventChannel): Observable<unknown> {
+  return new Observable<unknown>((subscriber) => {
+    let closed = false;
+    let remove: (() => Promise<void>) | undefined;
+    plugin
+      .addListener(channel, (event) => subscriber.next(event))
+      .then(
+        (handle) => {
+          if (closed) void handle.remove();
+          else remove = () => handle.remove();
+        },
+        (e: unknown) => subscriber.next(new StreamError(e, stackOf(e))),
+      );
+    return () => {
+      closed = true;
+      void remove?.();
+    };
+  });
+}
+
+function readStatus(event: unknown): StatusEvent {
+  if (event instanceof StreamError) return event;
+  try {
+    return SingboxStatus.fromEvent(event);
+  } catch (e) {
+    return new StreamError(e, stackOf(e));
+  }
+}
+
+function readGroups(event: unknown): ActiveGroupsEvent {
+  if (event instanceof StreamError) return event;
+  const text =
+    typeof event === 'string'
+      ? event
+      : typeof event === 'object' &&
+          event !== null &&
+          typeof (event as { value?: unknown }).value === 'string'
+        ? (event as { value: string }).value
+        : undefined;
+  if (text === undefined) {
+    log.error(`[active group client] unexpected type, msg: ${textOf(event)}`);
+    return new StreamError(new Error('invalid type'));
+  }
+  try {
+    return SingboxOutboundGroup.listFromJsonText(text);
+  } catch (e) {
+    return new StreamError(e, stackOf(e));
+  }
+}
+
+const done = () => ok<void, string>(undefined);
+
+export class PlatformSingboxService implements SingboxService {
+  private _status: Observable<StatusEvent> | undefined;
+
+  constructor(
+    private readonly plugin: TunnelServicePlugin,
+    private readonly firstStatusTimeoutMs = FIRST_STATUS_TIMEOUT_MS,
+  ) {}
+
+  get status(): Observable<StatusEvent> {
+    if (!this._status) throw new Error('the tunnel status stream is read before init');
+    return this._status;
+  }
+
+  async init(): Promise<void> {
+    log.debug('initializing');
+    if (this._status) throw new Error('the tunnel status stream is already initialized');
+    const status = merge(
+      eventsOf(this.plugin, TunnelChannel.status).pipe(map(readStatus)),
+      eventsOf(this.plugin, TunnelChannel.alerts).pipe(map(readStatus)),
+    ).pipe(
+      // Connected at the first listener and never disconnected, so it always holds the latest.
+      share({
+        connector: () => new ReplaySubject<StatusEvent>(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
+    this._status = status;
+    const ms = this.firstStatusTimeoutMs;
+    const first = await firstValueFrom(
+      status.pipe(
+        timeout({
+          first: ms,
+          with: () => throwError(() => new Error(`no status from the tunnel service within ${ms}ms`)),
+        }),
+      ),
+    );
+    if (first instanceof StreamError) throw first.error;
+  }
+
+  setup(): Deferred<void, string> {
+    return Deferred.of(undefined);
+  }
+
+  start(path: string, name: string): Deferred<void, string> {
+    return Deferred.from(async () => {
+      log.debug('starting');
+      await this.plugin.start({ path, name });
+      return done();
+    });
+  }
+
+  restart(path: string, name: string): Deferred<void, string> {
+    return Deferred.from(async () => {
+      log.debug('restarting');
+      await this.plugin.restart({ path, name });
+      return done();
+    });
+  }
+
+  stop(): Deferred<void, string> {
+    return Deferred.from(async () => {
+      log.debug('stopping');
+      await this.plugin.stop();
+      return done();
+    });
+  }
+
+  changeOptions(option: SingboxConfigOption): Deferred<void, string> {
+    return Deferred.from(async () => {
+      log.debug('changing options');
+      await this.plugin.change_config_options({ value: JSON.stringify(SingboxConfigOption.toJson(option)) });
+      return done();
+    });
+  }
+
+  urlTest(groupTag: string): Deferred<void, string> {
+    return Deferred.from(async () => {
+      await this.plugin.url_test({ groupTag });
+      return done();
+    });
+  }
+
+  validateConfigByPath(path: string, tempPath: string, debug: boolean): Deferred<void, string> {
+    return Deferred.from(async () => {
+      const answer = await this.plugin.parse_config({ path, tempPath, debug });
+      const text = answer?.value;
+      return text === null || text === undefined || text === '' ? done() : err(text);
+    });
+  }
+
+  watchActiveGroups(): Observable<ActiveGroupsEvent> {
+    log.debug('watching active groups');
+    return defer(() => eventsOf(this.plugin, TunnelChannel.activeGroups)).pipe(map(readGroups));
+  }
+}
+
+/**
+ * The stand-in of the tunnel service over the container's file system, loaded on
+ * first use so that device builds never fetch it.
+ */
+function lazyStandIn(fs: FileSystemPort): TunnelServicePlugin {
+  let loaded: Promise<TunnelServicePlugin> | undefined;
+  const load = () => (loaded ??= import('./tunnel_stand_in').then((m) => m.TunnelStandIn.install(fs)));
+  return {
+    start: async (args) => (await load()).start(args),
+    restart: async (args) => (await load()).restart(args),
+    stop: async () => (await load()).stop(),
+    change_config_options: async (args) => (await load()).change_config_options(args),
+    url_test: async (args) => (await load()).url_test(args),
+    parse_config: async (args) => (await load()).parse_config(args),
+    addListener: async (channel, listener) => (await load()).addListener(channel, listener),
+  };
+}
+
+/** The tunnel service: the native one on a device, the stand-in everywhere else. */
+export const tunnelServicePluginProvider = provider<TunnelServicePlugin>(
+  'tunnelServicePluginProvider',
+  (ref) =>
+    Capacitor.isNativePlatform() ? NativeTunnelService : lazyStandIn(ref.read(pluginPlatformProvider).fs),
+);
+
+export const singboxServiceProvider = provider<SingboxService>(
+  'singboxServiceProvider',
+  (ref) => new PlatformSingboxService(ref.read(tunnelServicePluginProvider)),
+);

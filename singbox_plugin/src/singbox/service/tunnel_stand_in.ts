@@ -1,0 +1,328 @@
+/**
+ * A stand-in of the native tunnel service for the browser and tests. It answers the
+ * same methods and events: the current status as soon as the status event is listened
+ * to, status sequences for start/stop/restart, validation for "parse_config", the last
+ * option document, and the active groups of the running configuration's selector.
+ * Tests script its failures through `TunnelScenario`.
+ */
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { FileSystemPort } from '../../platform/ports';
+import { PROXY_TYPES, type ProxyType } from '../model/outbound_group';
+import {
+  TunnelChannel,
+  type ParseConfigArgs,
+  type ProfileArgs,
+  type TunnelEventChannel,
+  type TunnelServicePlugin,
+} from './tunnel_channels';
+
+export type WireStatus = 'Stopped' | 'Starting' | 'Started' | 'Stopping';
+
+export interface StatusEventData {
+  readonly status: WireStatus;
+  readonly alert: string | null;
+  readonly message: string | null;
+}
+
+/** What a test can make the stand-in do, and what it can read back. */
+export interface TunnelScenario {
+  /** Every "parse_config" answers `message` until it is cleared with null. */
+  refuseConfig(message: string | null): void;
+  /** The next start ends on the alert channel with this alert (a wire name) instead of running. */
+  failNextStart(alert: string, message?: string | null): void;
+  /** The running tunnel stops on its own; with an alert the stop comes on the alert channel. */
+  stopByItself(alert?: string, message?: string | null): void;
+  /** Milliseconds between the steps of a status sequence (200 unless set). */
+  setStepDelay(ms: number): void;
+  readonly status: WireStatus;
+  /** The option document last received, decoded. */
+  readonly lastOptions: unknown;
+  /** Method names in the order they were called. */
+  readonly calls: readonly string[];
+  /** Every event sent, in order. */
+  readonly sent: readonly { readonly channel: TunnelEventChannel; readonly data: unknown }[];
+}
+
+interface Outbound {
+  readonly tag: string;
+  readonly type: ProxyType;
+  readonly outbounds?: readonly string[];
+  readonly default?: string;
+}
+
+const KNOWN_TYPES = new Set<string>(PROXY_TYPES.filter((t) => t !== 'unknown' && t !== 'warp'));
+
+type Checked = { ok: true; outbounds: Outbound[] } | { ok: false; error: string };
+
+/**
+ * Checks a configuration text the way the core would at the gate: a JSON object with a
+ * list of outbounds of known types and unique tags. Error texts never quote the file's
+ * content beyond types and tags, so no credential of a proxy reaches a log.
+ */
+export function checkConfig(text: string, path: string): Checked {
+  const fail = (detail: string): Checked => ({ ok: false, error: `decode config at ${path}: ${detail}` });
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return fail('invalid JSON');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return fail('not a JSON object');
+  const list = (json as Record<string, unknown>)['outbounds'];
+  if (!Array.isArray(list)) return fail('missing outbounds');
+  const tags = new Set<string>();
+  const outbounds: Outbound[] = [];
+  for (const [i, o] of list.entries()) {
+    if (typeof o !== 'object' || o === null || Array.isArray(o))
+      return fail(`outbounds[${i}]: not an object`);
+    const { type, tag } = o as Record<string, unknown>;
+    if (typeof type !== 'string' || !KNOWN_TYPES.has(type)) {
+      return fail(`outbounds[${i}].type: unknown outbound type: ${typeof type === 'string' ? type : 'null'}`);
+    }
+    if (typeof tag !== 'string' || tag === '') return fail(`outbounds[${i}].tag: missing tag`);
+    if (tags.has(tag)) return fail(`outbounds[${i}]: duplicate outbound tag: ${tag}`);
+    tags.add(tag);
+    const members = (o as Record<string, unknown>)['outbounds'];
+    const def = (o as Record<string, unknown>)['default'];
+    outbounds.push({
+      tag,
+      type: type as ProxyType,
+      ...(Array.isArray(members)
+        ? { outbounds: members.filter((m): m is string => typeof m === 'string') }
+        : {}),
+      ...(typeof def === 'string' ? { default: def } : {}),
+    });
+  }
+  return { ok: true, outbounds };
+}
+
+/** A made-up but stable delay per outbound, so repeated tests read the same. */
+function delayOf(tag: string): number {
+  let h = 0;
+  for (const c of tag) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return 50 + (h % 250);
+}
+
+const HOOK = '__quorvaneTunnel';
+const isProductionBuild = (): boolean =>
+  (import.meta as unknown as { env?: { PROD?: boolean } }).env?.PROD === true;
+
+export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, TunnelScenario {
+  private current: WireStatus = 'Stopped';
+  private generation = 0;
+  private stepDelayMs = 200;
+  private refusal: string | null = null;
+  private startFailure: { alert: string; message: string | null } | undefined;
+  private running: Outbound[] | undefined;
+  private readonly delays = new Map<string, number>();
+  private options: unknown;
+  private readonly callLog: string[] = [];
+  private readonly sentLog: { channel: TunnelEventChannel; data: unknown }[] = [];
+
+  constructor(private readonly fs: FileSystemPort) {
+    super();
+  }
+
+  /** A stand-in over `fs`; outside production builds a browser test reaches it at `window.__quorvaneTunnel`. */
+  static install(fs: FileSystemPort): TunnelStandIn {
+    const standIn = new TunnelStandIn(fs);
+    if (typeof window !== 'undefined' && !isProductionBuild()) {
+      (window as unknown as Record<string, TunnelScenario>)[HOOK] = standIn;
+    }
+    return standIn;
+  }
+
+  get status(): WireStatus {
+    return this.current;
+  }
+  get lastOptions(): unknown {
+    return this.options;
+  }
+  get calls(): readonly string[] {
+    return this.callLog;
+  }
+  get sent(): readonly { channel: TunnelEventChannel; data: unknown }[] {
+    return this.sentLog;
+  }
+
+  refuseConfig(message: string | null): void {
+    this.refusal = message;
+  }
+  failNextStart(alert: string, message: string | null = null): void {
+    this.startFailure = { alert, message };
+  }
+  stopByItself(alert?: string, message: string | null = null): void {
+    if (this.current === 'Stopped') return;
+    const gen = ++this.generation;
+    void this.sequence(gen, async () => {
+      this.setStatus('Stopping');
+      if (!(await this.pause(gen))) return;
+      if (alert === undefined) this.setStatus('Stopped');
+      else this.stopWithAlert(alert, message);
+    });
+  }
+  setStepDelay(ms: number): void {
+    this.stepDelayMs = ms;
+  }
+
+  override async addListener(
+    channel: TunnelEventChannel,
+    listener: (event: unknown) => void,
+  ): Promise<PluginListenerHandle> {
+    const handle = await super.addListener(channel, listener);
+    // The service tells a new listener where things stand; events do not replay otherwise.
+    if (channel === TunnelChannel.status) listener(this.statusEvent(this.current));
+    if (channel === TunnelChannel.activeGroups && this.running) listener(this.groupsEvent());
+    return handle;
+  }
+
+  async start(args: ProfileArgs): Promise<void> {
+    this.callLog.push('start');
+    if (this.current !== 'Stopped') return;
+    const gen = ++this.generation;
+    this.setStatus('Starting');
+    void this.sequence(gen, () => this.run(gen, args.path));
+  }
+
+  async restart(args: ProfileArgs): Promise<void> {
+    this.callLog.push('restart');
+    const gen = ++this.generation;
+    if (this.current !== 'Stopped') {
+      this.setStatus('Stopping');
+      this.stopRunning();
+    }
+    void this.sequence(gen, async () => {
+      if (this.current !== 'Stopped' && !(await this.pause(gen))) return;
+      this.setStatus('Starting');
+      await this.run(gen, args.path);
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.callLog.push('stop');
+    if (this.current === 'Stopped' || this.current === 'Stopping') return;
+    const gen = ++this.generation;
+    this.setStatus('Stopping');
+    void this.sequence(gen, async () => {
+      if (!(await this.pause(gen))) return;
+      this.setStatus('Stopped');
+    });
+  }
+
+  async change_config_options(args: { value: string }): Promise<void> {
+    this.callLog.push('change_config_options');
+    const doc: unknown = JSON.parse(args.value);
+    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) {
+      throw new Error('the option document is not a JSON object');
+    }
+    this.options = doc;
+  }
+
+  async url_test(args: { groupTag: string }): Promise<void> {
+    this.callLog.push('url_test');
+    const group = this.running?.find((o) => o.type === 'selector' && o.tag === args.groupTag);
+    if (!group) return;
+    const gen = this.generation;
+    void this.sequence(gen, async () => {
+      if (!(await this.pause(gen))) return;
+      for (const tag of group.outbounds ?? []) this.delays.set(tag, delayOf(tag));
+      this.emit(TunnelChannel.activeGroups, this.groupsEvent());
+    });
+  }
+
+  async parse_config(args: ParseConfigArgs): Promise<{ value: string }> {
+    this.callLog.push('parse_config');
+    if (this.refusal !== null) return { value: this.refusal };
+    const read = await this.readConfig(args.tempPath);
+    return { value: read.ok ? '' : read.error };
+  }
+
+  // -------------------------------------------------------------------------
+
+  private async run(gen: number, path: string): Promise<void> {
+    if (!(await this.pause(gen))) return;
+    const failure = this.startFailure;
+    this.startFailure = undefined;
+    if (failure) return this.stopWithAlert(failure.alert, failure.message);
+    const read = await this.readConfig(path);
+    if (gen !== this.generation) return;
+    if (!read.ok) return this.stopWithAlert('StartService', read.error);
+    this.running = read.outbounds;
+    this.delays.clear();
+    this.setStatus('Started');
+    this.emit(TunnelChannel.activeGroups, this.groupsEvent());
+  }
+
+  private async readConfig(path: string): Promise<Checked> {
+    try {
+      if (!(await this.fs.exists(path))) {
+        return { ok: false, error: `read config at ${path}: open ${path}: no such file or directory` };
+      }
+      return checkConfig(await this.fs.readText(path), path);
+    } catch {
+      return { ok: false, error: `read config at ${path}: input/output error` };
+    }
+  }
+
+  private async sequence(gen: number, body: () => Promise<void>): Promise<void> {
+    try {
+      await body();
+    } catch {
+      if (gen === this.generation) this.setStatus('Stopped');
+    }
+  }
+
+  /** Waits one step; false when a later command took over meanwhile. */
+  private async pause(gen: number): Promise<boolean> {
+    await new Promise((r) => setTimeout(r, this.stepDelayMs));
+    return gen === this.generation;
+  }
+
+  private setStatus(status: WireStatus): void {
+    this.current = status;
+    if (status === 'Stopped') this.stopRunning();
+    this.emit(TunnelChannel.status, this.statusEvent(status));
+  }
+
+  private stopWithAlert(alert: string, message: string | null): void {
+    this.current = 'Stopped';
+    this.stopRunning();
+    this.emit(TunnelChannel.alerts, { status: 'Stopped', alert, message });
+  }
+
+  private stopRunning(): void {
+    if (!this.running) return;
+    this.running = undefined;
+    this.emit(TunnelChannel.activeGroups, { value: '[]' });
+  }
+
+  private statusEvent(status: WireStatus): StatusEventData {
+    return { status, alert: null, message: null };
+  }
+
+  private groupsEvent(): { value: string } {
+    const outbounds = this.running ?? [];
+    const typeOf = (tag: string) => outbounds.find((o) => o.tag === tag)?.type ?? 'unknown';
+    const groups = outbounds
+      .filter((o) => o.type === 'selector')
+      .map((s) => {
+        const members = s.outbounds ?? [];
+        return {
+          tag: s.tag,
+          type: s.type,
+          selected: s.default !== undefined && members.includes(s.default) ? s.default : (members[0] ?? ''),
+          items: members.map((tag) => ({
+            tag,
+            type: typeOf(tag),
+            'url-test-delay': this.delays.get(tag) ?? 0,
+          })),
+        };
+      });
+    return { value: JSON.stringify(groups) };
+  }
+
+  private emit(channel: TunnelEventChannel, data: unknown): void {
+    this.sentLog.push({ channel, data });
+    this.notifyListeners(channel, data);
+  }
+}
