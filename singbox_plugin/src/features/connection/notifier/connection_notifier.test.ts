@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionFailure } from '../../../core/model/failures';
+import { ConnectionStatus } from '../model/connection_status';
+import { connectionNotifierProvider, serviceRunningProvider } from './connection_notifier';
+import {
+  connectionHarness,
+  fileOf,
+  profileA,
+  profileB,
+  type ConnectionHarness,
+} from '../testing/connection_harness';
+
+const STEP = 200; // the stand-in's pause between status steps
+
+function follow(h: ConnectionHarness) {
+  const seen: string[] = [];
+  h.container.listen(
+    connectionNotifierProvider,
+    (_, next) => {
+      const s = next.type === 'data' ? next.value.type : next.type;
+      if (seen.at(-1) !== s) seen.push(s);
+    },
+    { fireImmediately: true },
+  );
+  const notifier = h.container.read(connectionNotifierProvider.notifier);
+  const state = () => h.container.read(connectionNotifierProvider);
+  return { seen, notifier, state };
+}
+
+async function connected(h: ConnectionHarness) {
+  const f = follow(h);
+  await f.notifier.toggleConnection();
+  await vi.advanceTimersByTimeAsync(STEP);
+  expect(f.state()).toMatchObject({ type: 'data', value: { type: 'connected' } });
+  return f;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('toggling the connection', () => {
+  it('connects the active profile: options then start, connecting then connected, light then heavy impact', async () => {
+    const h = await connectionHarness();
+    const f = follow(h);
+    expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } });
+
+    await f.notifier.toggleConnection();
+    expect(h.standIn.calls).toEqual(['change_config_options', 'start']);
+    expect(h.startedByUser).toEqual([true]);
+    expect(h.haptics).toEqual(['light']);
+    await vi.advanceTimersByTimeAsync(STEP);
+
+    expect(f.seen).toEqual(['disconnected', 'connecting', 'connected']);
+    expect(h.haptics).toEqual(['light', 'heavy']);
+    expect(h.lines('ConnectionNotifier')).toContain('Info connection status: CONNECTED');
+    await expect(h.container.read(serviceRunningProvider.future)).resolves.toBe(true);
+  });
+
+  it('disconnects a connected tunnel with a medium impact and clears "started by user"', async () => {
+    const h = await connectionHarness();
+    const f = await connected(h);
+    await f.notifier.toggleConnection();
+    await vi.advanceTimersByTimeAsync(STEP);
+    expect(h.standIn.calls.at(-1)).toBe('stop');
+    expect(h.haptics).toEqual(['light', 'heavy', 'medium']);
+    expect(h.startedByUser).toEqual([true, false]);
+    expect(f.seen.slice(-2)).toEqual(['disconnecting', 'disconnected']);
+    await expect(h.container.read(serviceRunningProvider.future)).resolves.toBe(false);
+  });
+
+  it('takes one of several overlapping taps, including taps before the service answered', async () => {
+    const h = await connectionHarness();
+    const f = follow(h);
+    await Promise.all([f.notifier.toggleConnection(), f.notifier.toggleConnection()]);
+    await f.notifier.toggleConnection(); // now connecting
+    await vi.advanceTimersByTimeAsync(STEP);
+    expect(h.standIn.calls.filter((c) => c === 'start')).toHaveLength(1);
+    expect(
+      h.lines('ConnectionNotifier').filter((l) => l === 'Warning switching status, debounce'),
+    ).toHaveLength(2);
+    expect(f.state()).toMatchObject({ type: 'data', value: { type: 'connected' } });
+  });
+
+  it('without an active profile only says so', async () => {
+    const h = await connectionHarness({ profile: undefined });
+    const f = follow(h);
+    await f.notifier.toggleConnection();
+    expect(h.haptics).toEqual(['light']);
+    expect(h.startedByUser).toEqual([true]);
+    expect(h.lines('ConnectionNotifier')).toContain('Info no active profile, not connecting');
+    expect(h.standIn.calls).toEqual([]);
+    // Nothing is left pending: the next tap acts again.
+    h.profile.next(profileA);
+    await f.notifier.toggleConnection();
+    expect(h.standIn.calls).toEqual(['change_config_options', 'start']);
+  });
+
+  it('from the loading state straight to connected fires no heavy impact', async () => {
+    const h = await connectionHarness();
+    await h.standIn.start({ path: fileOf(profileA.id), name: profileA.name });
+    await vi.advanceTimersByTimeAsync(STEP);
+    const f = follow(h);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.seen).toEqual(['connected']);
+    expect(h.haptics).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  const m = 'VPN permission denied';
+  it.each([
+    ['requestVPNPermission', ConnectionFailure.missingVpnPermission(m)],
+    ['REQUESTNOTIFICATIONPERMISSION', ConnectionFailure.missingNotificationPermission(m)],
+    ['emptyConfiguration', ConnectionFailure.invalidConfig(m)],
+    ['startService', ConnectionFailure.unexpected(m)],
+    ['createService', ConnectionFailure.unexpected(m)],
+  ])('a start stopped with alert %s ends disconnected with %s', async (alert, failure) => {
+    const h = await connectionHarness();
+    const f = follow(h);
+    h.standIn.failNextStart(alert, m);
+    await f.notifier.toggleConnection();
+    await vi.advanceTimersByTimeAsync(STEP);
+    const s = f.state();
+    expect(
+      s.type === 'data' && ConnectionStatus.equals(s.value, ConnectionStatus.disconnected(failure)),
+    ).toBe(true);
+    expect(h.lines('ConnectionNotifier').at(-1)).toBe(
+      `Info connection status: CONNECTION FAILURE: ${String(failure)}`,
+    );
+    // The failed attempt doesn't block the next tap.
+    await f.notifier.toggleConnection();
+    expect(h.standIn.calls.filter((c) => c === 'start')).toHaveLength(2);
+  });
+
+  it('an unreadable option document is the error state, logged twice, "started by user" reset', async () => {
+    const h = await connectionHarness({ optionsFail: true });
+    const f = follow(h);
+    await f.notifier.toggleConnection();
+    expect(f.state()).toMatchObject({ type: 'error', error: { type: 'invalidConfigOption' } });
+    expect(h.startedByUser).toEqual([true, false]);
+    expect(h.lines('ConnectionNotifier')).toEqual([
+      'Info connection status: DISCONNECTED',
+      'Warning error connecting',
+      'Warning ConnectionFailure.invalidConfigOption(message: null)',
+    ]);
+    expect(h.standIn.calls).toEqual([]);
+
+    // From the error state a tap tries again without touching "started by user".
+    await f.notifier.toggleConnection();
+    expect(h.haptics).toEqual(['light', 'light']);
+    expect(h.startedByUser).toEqual([true, false, false]);
+  });
+
+  it('a missing configuration file stops the start with the read error', async () => {
+    const h = await connectionHarness({ profile: { id: 'gone', name: 'Quorvane' } });
+    const f = follow(h);
+    await f.notifier.toggleConnection();
+    await vi.advanceTimersByTimeAsync(STEP);
+    expect(f.state()).toMatchObject({
+      type: 'data',
+      value: { type: 'disconnected', connectionFailure: { type: 'unexpected' } },
+    });
+    await expect(h.container.read(serviceRunningProvider.future)).resolves.toBe(false);
+  });
+
+  it('serviceRunningProvider reads the error state as not running', async () => {
+    const h = await connectionHarness();
+    const f = await connected(h);
+    h.profile.next(profileB);
+    await vi.advanceTimersByTimeAsync(3 * STEP);
+    // Break the next reconnect: the stand-in refuses a restart by throwing.
+    h.standIn.restart = () => Promise.reject(new Error('no handler'));
+    h.profile.next(profileA);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.state()).toMatchObject({ type: 'error', error: { type: 'unexpected' } });
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(h.container.read(serviceRunningProvider.future)).resolves.toBe(false);
+  });
+});
+
+describe('following the active profile', () => {
+  it('reconnects when the profile changes while connected, and stops when it disappears', async () => {
+    const h = await connectionHarness();
+    await connected(h);
+    h.profile.next(profileB);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.standIn.calls.slice(-2)).toEqual(['change_config_options', 'restart']);
+    expect(h.startedByUser).toEqual([true, true]);
+    expect(h.lines('ConnectionNotifier')).toContain('Info active profile changed, reconnecting');
+
+    await vi.advanceTimersByTimeAsync(3 * STEP);
+    h.profile.next(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.lines('ConnectionNotifier')).toContain('Info no active profile, disconnecting');
+    expect(h.standIn.calls.at(-1)).toBe('stop');
+  });
+
+  it('ignores profile changes while not connected, and the same profile again', async () => {
+    const h = await connectionHarness();
+    follow(h);
+    h.profile.next(profileB);
+    h.profile.next(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.standIn.calls).toEqual([]);
+    h.profile.next(profileA);
+    const f = await connected(h);
+    h.profile.next({ ...profileA });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.standIn.calls).toEqual(['change_config_options', 'start']);
+    expect(f.state()).toMatchObject({ type: 'data', value: { type: 'connected' } });
+  });
+});
+
+describe('aborting', () => {
+  it('stops a connecting tunnel', async () => {
+    const h = await connectionHarness();
+    const f = follow(h);
+    await f.notifier.toggleConnection();
+    expect(f.state()).toMatchObject({ value: { type: 'connecting' } });
+    await f.notifier.abortConnection();
+    await vi.advanceTimersByTimeAsync(3 * STEP);
+    expect(h.standIn.calls).toEqual(['change_config_options', 'start', 'stop']);
+    expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } });
+    expect(h.startedByUser).toEqual([true]);
+  });
+
+  it('stops a start that the service has not reported yet', async () => {
+    const h = await connectionHarness();
+    const f = follow(h);
+    const tap = f.notifier.toggleConnection();
+    await f.notifier.abortConnection(); // still "disconnected": the start is on its way
+    await tap;
+    await vi.advanceTimersByTimeAsync(3 * STEP);
+    expect(h.standIn.calls).toEqual(['change_config_options', 'start', 'stop']);
+    expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } });
+  });
+
+  it.each(['disconnected', 'disconnecting'])('does nothing while %s', async (target) => {
+    const h = await connectionHarness();
+    const f = target === 'disconnected' ? follow(h) : await connected(h);
+    if (target === 'disconnecting') await f.notifier.toggleConnection();
+    const calls = h.standIn.calls.length;
+    await f.notifier.abortConnection();
+    expect(h.standIn.calls.length).toBe(calls);
+  });
+});

@@ -1,0 +1,254 @@
+/**
+ * The tunnel's connection state and the one entry for turning the tunnel on and off.
+ */
+import { filter, tap, type Observable } from 'rxjs';
+import {
+  StreamNotifier,
+  futureProvider,
+  streamNotifierProvider,
+  type Ref,
+} from '../../../core/model/providers';
+import { AsyncValue } from '../../../core/model/async_value';
+import { StreamError, type ConnectionFailure } from '../../../core/model/failures';
+import { deepEquals } from '../../../core/utils/text';
+import { appLogger } from '../../../core/logger/logger';
+import type { ConnectionStatus } from '../model/connection_status';
+import { connectionRepositoryProvider } from '../data/connection_repository_provider';
+import {
+  connectionActiveProfileProvider,
+  connectionHapticsProvider,
+  connectionPreferencesProvider,
+  type ConnectionHaptics,
+  type ConnectionProfile,
+} from './connection_deps';
+
+const log = appLogger('ConnectionNotifier');
+
+/** An operation of the notifier that the service is expected to answer with a status event. */
+interface Pending {
+  kind: 'connect' | 'disconnect' | 'reconnect';
+  /** Status events seen when it began. */
+  eventsAtStart: number;
+  /** The service took the call; waiting for its first status event. */
+  sent: boolean;
+  abortRequested: boolean;
+}
+
+type Outcome = 'sent' | 'skipped' | 'failed';
+
+export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
+  private events = 0;
+  private pending: Pending | undefined;
+
+  build(): Observable<ConnectionStatus> {
+    const ref = this.ref;
+    ref.listen(connectionNotifierProvider, (previous, next) => {
+      if (
+        previous?.type === 'data' &&
+        previous.value.type !== 'connected' &&
+        next.type === 'data' &&
+        next.value.type === 'connected'
+      ) {
+        void this.haptic((h) => h.heavyImpact());
+      }
+    });
+
+    const selected = (v: AsyncValue<ConnectionProfile | undefined>) =>
+      v.type === 'data' ? v.value : undefined;
+    let lastProfile = selected(ref.read(connectionActiveProfileProvider));
+    ref.listen(connectionActiveProfileProvider, (_previous, next) => {
+      const profile = selected(next);
+      if (deepEquals(profile, lastProfile)) return;
+      const before = lastProfile;
+      lastProfile = profile;
+      if (before && (!profile || profile.id !== before.id)) void this.reconnect(profile);
+    });
+
+    return ref
+      .read(connectionRepositoryProvider)
+      .watchConnectionStatus()
+      .pipe(
+        tap((s) => {
+          this.events++;
+          if (this.pending?.sent) this.pending = undefined;
+          if (s instanceof StreamError) {
+            this.state = AsyncValue.error(s.error, s.stackTrace, this.state);
+          } else {
+            log.info(`connection status: ${s.format()}`);
+          }
+        }),
+        filter((s): s is ConnectionStatus => !(s instanceof StreamError)),
+      );
+  }
+
+  /** The connect button: connects from disconnected or failed, disconnects when connected. */
+  async toggleConnection(): Promise<void> {
+    const s = this.state;
+    if (s.type === 'loading') return;
+    const current = s.type === 'data' ? s.value.type : 'failed';
+    if (this.pending || current === 'connecting' || current === 'disconnecting') {
+      log.warning('switching status, debounce');
+      return;
+    }
+    switch (current) {
+      case 'failed':
+        await this.exclusive('connect', async () => {
+          await this.haptic((h) => h.lightImpact());
+          return this._connect();
+        });
+        return;
+      case 'disconnected':
+        await this.exclusive('connect', async () => {
+          await this.haptic((h) => h.lightImpact());
+          await this.preferences().setStartedByUser(true);
+          return this._connect();
+        });
+        return;
+      case 'connected':
+        await this.exclusive('disconnect', async () => {
+          await this.haptic((h) => h.mediumImpact());
+          await this.preferences().setStartedByUser(false);
+          return this._disconnect();
+        });
+        return;
+    }
+  }
+
+  /** Restarts the running tunnel with `profile`, or stops it when there is none. */
+  async reconnect(profile: ConnectionProfile | undefined): Promise<void> {
+    const s = this.state;
+    if (s.type !== 'data' || s.value.type !== 'connected') return;
+    if (this.pending) {
+      log.warning('switching status, debounce');
+      return;
+    }
+    if (!profile) {
+      log.info('no active profile, disconnecting');
+      await this.exclusive('disconnect', () => this._disconnect());
+      return;
+    }
+    await this.exclusive('reconnect', async () => {
+      log.info('active profile changed, reconnecting');
+      await this.preferences().setStartedByUser(true);
+      const r = await this.ref.read(connectionRepositoryProvider).reconnect(profile.id, profile.name)();
+      if (r.isOk()) return 'sent';
+      log.warning('error reconnecting', r.error);
+      this.fail(r.error);
+      return 'failed';
+    });
+  }
+
+  /** Stops whatever runs or is starting; does nothing otherwise. */
+  async abortConnection(): Promise<void> {
+    const s = this.state;
+    const current = s.type === 'data' ? s.value.type : undefined;
+    if (current === 'connected' || current === 'connecting') {
+      log.debug('aborting connection');
+      await this._disconnect();
+    } else if (this.pending?.kind === 'connect' && !this.pending.sent) {
+      // A start is on its way but the service has not reported it yet: stop it once it is taken.
+      log.debug('aborting connection');
+      this.pending.abortRequested = true;
+    }
+  }
+
+  private async _connect(): Promise<Outcome> {
+    let profile: ConnectionProfile | undefined;
+    try {
+      profile = await this.ref.read(connectionActiveProfileProvider.future);
+    } catch {
+      profile = undefined;
+    }
+    if (!profile) {
+      log.info('no active profile, not connecting');
+      return 'skipped';
+    }
+    const prefs = this.preferences();
+    const r = await this.ref
+      .read(connectionRepositoryProvider)
+      .connect(profile.id, profile.name, prefs.disableMemoryLimit())();
+    if (r.isOk()) return 'sent';
+    log.warning('error connecting', r.error);
+    log.warning(r.error);
+    await prefs.setStartedByUser(false);
+    this.fail(r.error);
+    return 'failed';
+  }
+
+  private async _disconnect(): Promise<Outcome> {
+    const r = await this.ref.read(connectionRepositoryProvider).disconnect()();
+    if (r.isOk()) return 'sent';
+    log.warning('error disconnecting', r.error);
+    this.fail(r.error);
+    return 'failed';
+  }
+
+  /** Runs one operation at a time; it stays pending until the service reported a status for it. */
+  private async exclusive(kind: Pending['kind'], op: () => Promise<Outcome>): Promise<void> {
+    const pending: Pending = { kind, eventsAtStart: this.events, sent: false, abortRequested: false };
+    this.pending = pending;
+    let outcome: Outcome = 'failed';
+    try {
+      outcome = await op();
+    } catch (e) {
+      log.warning('unexpected error', e);
+    } finally {
+      if (this.pending === pending) {
+        if (outcome === 'sent' && this.events === pending.eventsAtStart) pending.sent = true;
+        else this.pending = undefined;
+      }
+    }
+    if (pending.abortRequested && outcome === 'sent') await this._disconnect();
+  }
+
+  private fail(failure: ConnectionFailure): void {
+    this.state = AsyncValue.error(failure, new Error().stack, this.state);
+  }
+
+  private preferences() {
+    return this.ref.read(connectionPreferencesProvider);
+  }
+
+  private async haptic(fire: (h: ConnectionHaptics) => Promise<void>): Promise<void> {
+    try {
+      await fire(this.haptics());
+    } catch {
+      // Haptics are a courtesy: a device without them still connects.
+    }
+  }
+
+  private haptics() {
+    return this.ref.read(connectionHapticsProvider);
+  }
+}
+
+export const connectionNotifierProvider = streamNotifierProvider(
+  'connectionNotifierProvider',
+  () => new ConnectionNotifier(),
+);
+
+function runningOf(v: AsyncValue<ConnectionStatus>): boolean | undefined {
+  if (v.type === 'loading') return undefined;
+  return v.type === 'data' && v.value.type === 'connected';
+}
+
+/**
+ * Whether the tunnel is connected. It waits for the first status, reads an error as
+ * false, and changes (so rebuilds what watches it) only when the answer changes.
+ */
+export const serviceRunningProvider = futureProvider<boolean>('serviceRunningProvider', async (ref: Ref) => {
+  let current: boolean | undefined;
+  ref.listen(connectionNotifierProvider, (_previous, next) => {
+    const running = runningOf(next);
+    if (current !== undefined && running !== undefined && running !== current) ref.invalidateSelf();
+  });
+  try {
+    current = (await ref.read(connectionNotifierProvider.future)).type === 'connected';
+  } catch {
+    current = false;
+  }
+  // The status may have moved while we waited.
+  const now = runningOf(ref.read(connectionNotifierProvider));
+  if (now !== undefined) current = now;
+  return current;
+});
