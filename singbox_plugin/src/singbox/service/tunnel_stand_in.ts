@@ -104,8 +104,9 @@ function delayOf(tag: string): number {
 }
 
 const HOOK = '__quorvaneTunnel';
+/** A build's mode ("production", "development", "test"); unknown outside a bundler counts as production. */
 const isProductionBuild = (): boolean =>
-  (import.meta as unknown as { env?: { PROD?: boolean } }).env?.PROD === true;
+  ((import.meta as unknown as { env?: { MODE?: string } }).env?.MODE ?? 'production') === 'production';
 
 export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, TunnelScenario {
   private current: WireStatus = 'Stopped';
@@ -171,8 +172,9 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   ): Promise<PluginListenerHandle> {
     const handle = await super.addListener(channel, listener);
     // The service tells a new listener where things stand; events do not replay otherwise.
-    if (channel === TunnelChannel.status) listener(this.statusEvent(this.current));
-    if (channel === TunnelChannel.activeGroups && this.running) listener(this.groupsEvent());
+    if (channel === TunnelChannel.status) this.sendTo(listener, channel, this.statusEvent(this.current));
+    if (channel === TunnelChannel.activeGroups && this.running)
+      this.sendTo(listener, channel, this.groupsEvent());
     return handle;
   }
 
@@ -319,6 +321,11 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
         };
       });
     return { value: JSON.stringify(groups) };
+  }
+
+  private sendTo(listener: (event: unknown) => void, channel: TunnelEventChannel, data: unknown): void {
+    this.sentLog.push({ channel, data });
+    listener(data);
   }
 
   private emit(channel: TunnelEventChannel, data: unknown): void {
