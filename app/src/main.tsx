@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ErrorHandlers } from 'qx_singbox_plugin';
+import { ErrorHandlers, connectionNotifierProvider } from 'qx_singbox_plugin';
 import { AppBootstrap } from './core/bootstrap/app_bootstrap';
 import { NativeBridge } from './core/platform/native_bridge';
 import { analytics } from './core/platform/analytics';
@@ -26,8 +26,13 @@ export async function main(): Promise<void> {
     return;
   }
 
+  const signedOutContainer = container;
   ApiClient.onUnauthorized = async () => {
-    // Ends the tunnel once the connection feature is part of the build.
+    try {
+      await signedOutContainer.read(connectionNotifierProvider.notifier).abortConnection();
+    } catch {
+      // The session is gone either way; a tunnel that can't be stopped must not block sign-out.
+    }
   };
 
   createRoot(rootElement, {
