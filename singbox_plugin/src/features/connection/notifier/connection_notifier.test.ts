@@ -248,3 +248,17 @@ describe('aborting', () => {
     expect(h.standIn.calls.length).toBe(calls);
   });
 });
+
+describe('a service that stays silent', () => {
+  it('accepts taps again after a while when a taken call brought no status', async () => {
+    const h = await connectionHarness();
+    const f = follow(h);
+    h.standIn.start = async () => undefined; // takes the call, says nothing
+    await f.notifier.toggleConnection();
+    await f.notifier.toggleConnection();
+    expect(h.lines('ConnectionNotifier')).toContain('Warning switching status, debounce');
+    await vi.advanceTimersByTimeAsync(5000);
+    await f.notifier.toggleConnection();
+    expect(h.standIn.calls.filter((c) => c === 'change_config_options')).toHaveLength(2);
+  });
+});

@@ -24,6 +24,9 @@ import {
 
 const log = appLogger('ConnectionNotifier');
 
+/** How long a taken call may go without a status event before taps are accepted again. */
+export const SILENT_SERVICE_MS = 5000;
+
 /** An operation of the notifier that the service is expected to answer with a status event. */
 interface Pending {
   kind: 'connect' | 'disconnect' | 'reconnect';
@@ -194,8 +197,15 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
       log.warning('unexpected error', e);
     } finally {
       if (this.pending === pending) {
-        if (outcome === 'sent' && this.events === pending.eventsAtStart) pending.sent = true;
-        else this.pending = undefined;
+        if (outcome === 'sent' && this.events === pending.eventsAtStart) {
+          pending.sent = true;
+          // A service that had nothing to do may stay silent: never lock the button for good.
+          setTimeout(() => {
+            if (this.pending === pending) this.pending = undefined;
+          }, SILENT_SERVICE_MS);
+        } else {
+          this.pending = undefined;
+        }
       }
     }
     if (pending.abortRequested && outcome === 'sent') await this._disconnect();
