@@ -174,3 +174,16 @@ describe('auto-disposal and disposeDelay', () => {
     expect(c.exists(p)).toBe(false);
   });
 });
+
+describe('listening to a provider that its listener builds', () => {
+  it('gives a source that emits while building to the listener once', () => {
+    const src = new BehaviorSubject(5);
+    const p = streamProvider('replaying', () => src);
+    const c = new ProviderContainer();
+    const seen: unknown[] = [];
+    c.listen(p, (_, next) => seen.push(next), { fireImmediately: true });
+    expect(seen).toEqual([AsyncValue.data(5)]);
+    src.next(6);
+    expect(seen).toEqual([AsyncValue.data(5), AsyncValue.data(6)]);
+  });
+});

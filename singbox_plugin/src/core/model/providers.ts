@@ -678,11 +678,13 @@ export class ProviderContainer {
     options: { fireImmediately?: boolean } = {},
   ): Subscription {
     const { el, mode } = this.resolve(l as unknown as AnyListenable);
+    // Build first: a source that emits while the provider builds must not reach the
+    // listener before (and again with) the immediate call.
+    const current = el.readListenable(mode) as S;
     const sub = el.addListener({
       fn: listener as (p: unknown, n: unknown) => void,
       onFuture: mode === 'future',
     });
-    const current = el.readListenable(mode) as S;
     if (options.fireImmediately) {
       try {
         listener(undefined, current);
