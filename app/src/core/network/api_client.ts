@@ -1,5 +1,331 @@
-/** The one API client of the process. */
+/**
+ * The one client of the process for the service's HTTP API. Every call returns an
+ * `ApiResponse`; transport failures and error statuses come back as envelopes too.
+ * On the way out it adds the common "X-App-" headers, the bearer token, a time stamp
+ * and an MD5 signature; on the way back it decrypts a text `data` field.
+ */
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { textOf } from 'qx_singbox_plugin';
+import { isDebugBuild } from '../config/settings';
+import { maskHeaders, maskedJsonLine } from '../utils/mask';
+import { envelopeOfAnswer, envelopeOfFailure, isJsonObject, type ApiResponse } from './api_response';
+import type { GetPath, PostPath } from './api_paths';
+import { md5Hex, type CryptoUtil } from './crypto_util';
+import { headerSafe } from './header_values';
+
+/** The stored session as the client needs it; the account feature provides it. */
+export interface ApiSession {
+  /** The stored bearer token, or nothing. */
+  token(): string | undefined | Promise<string | undefined>;
+  /** Forgets the stored session (after the first HTTP 401 of the run). */
+  clearSession(): Promise<void>;
+}
+
+export interface ApiClientSetup {
+  /** The service's base URL, without a path. */
+  readonly baseUrl: string;
+  /** The client key: the signing secret; the decrypter holds the same text. */
+  readonly signKey: string;
+  readonly decrypter: CryptoUtil;
+  /** "app_key", "platform", "device_id", "device_name", "ad_channel". */
+  readonly commonParams: Readonly<Record<string, unknown>>;
+  readonly session?: ApiSession;
+  /** Shows the sign-in screen after the first HTTP 401. */
+  readonly navigateToLogin?: () => void;
+}
+
+/** The request body of a POST: a map sent as JSON, or form data turned into one. */
+export type PostBody = Readonly<Record<string, unknown>> | FormData;
+
+/** Header ← common parameter. */
+const PARAM_HEADERS = [
+  ['X-App-Key', 'app_key'],
+  ['X-App-Platform', 'platform'],
+  ['X-App-Device-Id', 'device_id'],
+  ['X-App-Device-Name', 'device_name'],
+  ['X-App-Ad-Channel', 'ad_channel'],
+] as const;
+
+/** The signed values, in signing order: header, else common parameter. */
+const SIGNED = [
+  ['X-App-Ad-Channel', 'ad_channel'],
+  ['X-App-Key', 'app_key'],
+  ['X-App-Device-Id', 'device_id'],
+  ['X-App-Platform', 'platform'],
+] as const;
+
+const NEVER_LOGGED_HEADERS = new Set(['authorization', 'x-app-sg']);
+
+const TIMEOUT_MS = 15_000;
+
+const paramText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 export class ApiClient {
   /** Awaited on the first HTTP 401 of the run; set by the program entry. */
   static onUnauthorized: (() => Promise<void>) | undefined;
+  /** Set by the first HTTP 401 of the run and never cleared. */
+  static isHandlingUnauthorized = false;
+  /** Where the client's debug lines go; nothing in release builds. */
+  static debugPrint: ((line: string) => void) | undefined = isDebugBuild
+    ? (line) => console.log(line)
+    : undefined;
+
+  private static _instance: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    return (ApiClient._instance ??= new ApiClient());
+  }
+
+  static setup(options: ApiClientSetup): void {
+    ApiClient.instance.setup(options);
+  }
+
+  static get(path: GetPath): Promise<ApiResponse> {
+    return ApiClient.instance.get(path);
+  }
+
+  static post(path: PostPath, data?: PostBody): Promise<ApiResponse> {
+    return ApiClient.instance.post(path, data);
+  }
+
+  baseUrl = '';
+  commonParams: Readonly<Record<string, unknown>> = {};
+  encryptionEnabled = false;
+  signKey = '';
+  private decrypter: CryptoUtil | undefined;
+  private session: ApiSession | undefined;
+  private navigateToLogin: (() => void) | undefined;
+  private _http: AxiosInstance | undefined;
+
+  setup(options: ApiClientSetup): void {
+    this.baseUrl = options.baseUrl;
+    this.commonParams = { ...options.commonParams };
+    this.encryptionEnabled = true;
+    this.decrypter = options.decrypter;
+    this.signKey = options.signKey;
+    this.session = options.session;
+    this.navigateToLogin = options.navigateToLogin;
+    this.http.defaults.baseURL = this.baseUrl;
+  }
+
+  get(path: GetPath): Promise<ApiResponse> {
+    return this.send({ method: 'get', url: path });
+  }
+
+  post(path: PostPath, data?: PostBody): Promise<ApiResponse> {
+    return this.send({ method: 'post', url: path, data });
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
+    let answer: AxiosResponse;
+    try {
+      answer = await this.http.request(config);
+    } catch (e) {
+      return ApiClient.failureEnvelope(e);
+    }
+    return ApiClient._parseResponse(answer);
+  }
+
+  /** The envelope of an answer that reached the client, its data taken unchanged. */
+  static _parseResponse(answer: Pick<AxiosResponse, 'status' | 'statusText' | 'data'>): ApiResponse {
+    return envelopeOfAnswer(answer.status, answer.statusText, answer.data);
+  }
+
+  /** Any failure of a request, the client's own or an interceptor's, as an envelope. */
+  static failureEnvelope(error: unknown): ApiResponse {
+    if (axios.isAxiosError(error)) {
+      return envelopeOfFailure(error.response?.status, error.message, error.response?.data);
+    }
+    return envelopeOfFailure(undefined, error instanceof Error ? error.message : undefined, undefined);
+  }
+
+  /** Built on first use from the fields at that moment. */
+  private get http(): AxiosInstance {
+    if (this._http) return this._http;
+    const http = axios.create({
+      baseURL: this.baseUrl,
+      timeout: TIMEOUT_MS,
+      // One transport in the browser, on the device (patched by the native HTTP layer) and in tests.
+      adapter: 'fetch',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    // Request interceptors run last-registered first: register in reverse.
+    http.interceptors.request.use((c) => this._logRequest(c));
+    http.interceptors.request.use((c) => this._signatureInterceptor(c));
+    http.interceptors.request.use((c) => this._publicParamsInterceptor(c));
+    http.interceptors.response.use(
+      (r) => this._logAnswer(r),
+      (e: unknown) => this._logFailure(e),
+    );
+    http.interceptors.response.use((r) => this._cryptoInterceptor(r));
+    http.interceptors.response.use(undefined, (e: unknown) => this._unauthorizedInterceptor(e));
+    this._http = http;
+    return http;
+  }
+
+  private print(line: string): void {
+    ApiClient.debugPrint?.(line);
+  }
+
+  async _publicParamsInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    this._convertFormDataToJson(config);
+    for (const [header, param] of PARAM_HEADERS) {
+      config.headers.set(header, headerSafe(paramText(this.commonParams[param])));
+    }
+    try {
+      const token = await this.session?.token();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    } catch {
+      // An unreadable session sends no token.
+    }
+    if (config.method === 'post' || config.method === 'put')
+      config.headers.set('Content-Type', 'application/json');
+    return config;
+  }
+
+  _convertFormDataToJson(config: InternalAxiosRequestConfig): void {
+    const method = config.method?.toLowerCase();
+    if ((method === 'post' || method === 'put') && config.data instanceof FormData) {
+      const map: Record<string, string> = {};
+      for (const [name, value] of config.data.entries()) {
+        if (typeof value === 'string') map[name] = value;
+        else this.print(`表单字段 ${name} 是文件类型，无法转换为 JSON。`);
+      }
+      config.data = map;
+      this.print('POST/PUT 请求已将表单数据转换为 JSON 格式。');
+    } else if (method === 'get' && config.data !== undefined) {
+      this.print('GET 请求已设置为发送 JSON 数据。');
+    }
+  }
+
+  _signatureInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!this.signKey) return config;
+    const [channel, appKey, deviceId, platform] = SIGNED.map(([header, param]) =>
+      config.headers.has(header)
+        ? paramText(config.headers.get(header))
+        : paramText(this.commonParams[param]),
+    );
+    const ts = String(Date.now());
+    config.headers.set('X-App-Ts', ts);
+    config.headers.set('X-App-Sg', md5Hex(`${channel}${appKey}${deviceId}${platform}${ts}${this.signKey}`));
+    return config;
+  }
+
+  private _logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!ApiClient.debugPrint) return config;
+    const headers = Object.fromEntries(
+      Object.entries(config.headers.toJSON()).filter(
+        ([name]) => !NEVER_LOGGED_HEADERS.has(name.toLowerCase()),
+      ),
+    );
+    this.print(`→ ${config.method?.toUpperCase()} ${config.url}`);
+    this.print(`headers: ${JSON.stringify(maskHeaders(headers))}`);
+    if (config.data !== undefined) this.print(`body: ${maskedJsonLine(config.data, 'request')}`);
+    return config;
+  }
+
+  private _logAnswer(answer: AxiosResponse): AxiosResponse {
+    if (ApiClient.debugPrint) {
+      this.print(`← ${answer.status} ${answer.config.url}`);
+      this.print(`body: ${maskedJsonLine(answer.data, 'answer')}`);
+    }
+    return answer;
+  }
+
+  private _logFailure(error: unknown): Promise<never> {
+    if (ApiClient.debugPrint) {
+      const e = error as Partial<AxiosError>;
+      this.print(`✗ ${e.response?.status ?? -1} ${e.config?.url ?? ''}: ${textOf(e.message ?? error)}`);
+      if (e.response?.data !== undefined) this.print(`body: ${maskedJsonLine(e.response.data, 'answer')}`);
+    }
+    return Promise.reject(error);
+  }
+
+  _cryptoInterceptor(answer: AxiosResponse): AxiosResponse {
+    if (this.encryptionEnabled && this.decrypter) {
+      try {
+        this._decryptResponse(answer);
+      } catch (e) {
+        this.print(`响应解密失败: ${textOf(e)}`);
+      }
+    }
+    return answer;
+  }
+
+  /** Replaces a text `data` of a 200 answer by its decrypted (and, when it is JSON, decoded) value. */
+  _decryptResponse(answer: AxiosResponse): void {
+    if (answer.status !== 200) {
+      this.print(`${answer.status} 响应状态码不是 200，停止执行解密。`);
+      return;
+    }
+    let body: Record<string, unknown>;
+    if (typeof answer.data === 'string') {
+      try {
+        const decoded: unknown = JSON.parse(answer.data);
+        if (!isJsonObject(decoded)) throw new TypeError('the body is not a JSON object');
+        body = decoded;
+      } catch (e) {
+        this.print(`响应体解析失败，停止执行解密：${textOf(e)}`);
+        return;
+      }
+    } else if (isJsonObject(answer.data)) {
+      body = answer.data;
+    } else {
+      this.print('响应体不是有效的 JSON 格式，停止执行解密。');
+      return;
+    }
+    const data = body.data;
+    if (data === undefined || data === null) {
+      this.print('响应体中不包含 data 字段，停止执行解密。');
+      return;
+    }
+    if (typeof data !== 'string') {
+      this.print('data 字段不是字符串类型，无需解密。');
+      return;
+    }
+    try {
+      const plain = this.decrypter!.decrypt(data);
+      let value: unknown;
+      try {
+        value = JSON.parse(plain);
+      } catch {
+        this.print('解密后的数据不是有效的 JSON，直接使用字符串。');
+        value = plain;
+      }
+      answer.data = { ...body, data: value };
+    } catch (e) {
+      this.print(`解密或数据处理过程中出错：${textOf(e)}`);
+    }
+  }
+
+  /** The first HTTP 401 of the run signs the user out; every failure goes on to the caller. */
+  async _unauthorizedInterceptor(error: unknown): Promise<never> {
+    const status = axios.isAxiosError(error) ? (error.response?.status ?? -1) : -1;
+    if (status === 401 && !ApiClient.isHandlingUnauthorized) {
+      // Set before the first await, so concurrent 401s see it.
+      ApiClient.isHandlingUnauthorized = true;
+      try {
+        await ApiClient.onUnauthorized?.();
+      } catch {
+        // The sign-out goes on without the tunnel stop.
+      }
+      try {
+        await this.session?.clearSession();
+      } catch {
+        // A store that fails keeps what it could not remove.
+      }
+      try {
+        this.navigateToLogin?.();
+      } catch {
+        // Navigation is best effort here.
+      }
+    }
+    throw error;
+  }
 }
