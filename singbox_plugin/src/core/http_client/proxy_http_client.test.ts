@@ -175,6 +175,22 @@ describe('ProxyHttpClient', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('fails with a time-out after the retries when the server never answers', async () => {
+    const clock = fakeRetryClock();
+    const hits: http.ServerResponse[] = [];
+    const server = http.createServer((_req, res) => void hits.push(res));
+    const port = await listen(server);
+    cleanup.push(closer(server));
+    const c = new ProxyHttpClient('ua', new MemoryFileSystem(), undefined, 30);
+    const done = c.download(`http://127.0.0.1:${port}/slow`, '/tmp/a').catch((e: unknown) => e);
+    for (let i = 1; i <= 3; i++) {
+      await clock.waitingFor(i);
+      await vi.advanceTimersByTimeAsync(i * 1000);
+    }
+    expect(await done).toMatchObject({ code: 'ECONNABORTED' });
+    expect(hits).toHaveLength(4);
+  });
+
   it.each(['ftp://files.example.com/sub', 'file:///etc/passwd', 'not a link'])(
     'refuses to fetch %s',
     async (url) => {

@@ -82,12 +82,13 @@ export class ProxyHttpClient {
     readonly userAgent: string,
     private readonly fs: FileSystemPort,
     private readonly proxyTransport?: ProxyTransport,
+    timeoutMs = httpTimeoutMs,
   ) {
     // Browsers refuse to let a page set its user agent; sending it there only logs a refusal.
     const browser =
       !Capacitor.isNativePlatform() && typeof window !== 'undefined' && typeof process === 'undefined';
     this.http = axios.create({
-      timeout: httpTimeoutMs,
+      timeout: timeoutMs,
       headers: browser ? {} : { 'User-Agent': userAgent },
       responseType: 'arraybuffer',
       proxy: false,
