@@ -7,7 +7,10 @@ import type { ProviderContainer } from './core/model/providers';
 import { Logger, LoggerController } from './core/logger/logger';
 import { ErrorHandlers } from './core/logger/error_handlers';
 import { appDirectoriesProvider } from './core/directories/app_directories';
-import { appInfoProvider, AppInfoEntity, environmentProvider } from './core/app_info/app_info';
+import { appInfoProvider, AppInfoEntity } from './core/app_info/app_info';
+import { sharedPreferencesProvider } from './core/preferences/shared_preferences';
+import { PreferencesMigration } from './core/preferences/preferences_migration';
+import { debugModeNotifierProvider } from './core/preferences/debug_mode';
 import { logPathResolverProvider, logRepositoryProvider } from './features/log/log_repository';
 import { elapsedMs, withTimeout } from './core/utils/async';
 import { stackOf } from './core/utils/text';
@@ -56,10 +59,17 @@ export async function lazyBootstrap(container: ProviderContainer): Promise<void>
 
   const appInfo = await _init('app info', () => container.read(appInfoProvider.future));
 
-  notBuiltYet('preferences');
-  notBuiltYet('preferences migration');
+  const preferences = await _init('preferences', () => container.read(sharedPreferencesProvider.future));
+  await _init('preferences migration', async () => {
+    try {
+      await new PreferencesMigration(preferences).migrate();
+    } catch (e) {
+      log.error('preferences migration failed', e, stackOf(e));
+      throw e;
+    }
+  });
 
-  const debugMode = container.read(environmentProvider) === 'dev';
+  const debugMode = container.read(debugModeNotifierProvider);
 
   await _init('logs repository', () => container.read(logRepositoryProvider.future));
   await _init('logger controller', () => LoggerController.postInit(debugMode));

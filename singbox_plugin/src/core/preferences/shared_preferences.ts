@@ -1,0 +1,33 @@
+/**
+ * The loaded key-value store of the process, shared by the plugin and the app.
+ */
+import { futureProvider, provider } from '../model/providers';
+import { Logger } from '../logger/logger';
+import { stackOf } from '../utils/text';
+import type { KeyValueStore } from './key_value_store';
+import { defaultPreferencesBackend, type PreferencesBackends } from './preferences_backend';
+import { TypedKeyValueStore } from './typed_store';
+
+/** Where the store lives; the app adds its secure backend here, tests an in-memory one. */
+export const preferencesBackendsProvider = provider<PreferencesBackends>(
+  'preferencesBackendsProvider',
+  () => ({
+    plain: defaultPreferencesBackend(),
+  }),
+);
+
+const log = Logger.named('preferences');
+
+/** The store with every key loaded; kept alive for the container's life. */
+export const sharedPreferencesProvider = futureProvider<KeyValueStore>(
+  'sharedPreferencesProvider',
+  async (ref) => {
+    log.debug('initializing preferences');
+    try {
+      return await TypedKeyValueStore.load(ref.read(preferencesBackendsProvider));
+    } catch (e) {
+      log.error('error initializing preferences', e, stackOf(e));
+      throw e;
+    }
+  },
+);
