@@ -17,6 +17,7 @@ import {
 } from 'qx_singbox_plugin';
 import { environmentProvider } from './environment';
 import { appPluginPlatform } from '../platform/plugin_platform';
+import { setupNetwork } from '../network/network_setup';
 
 /** Where start-up writes its lines; the console unless a test says otherwise. */
 export interface StartupConsole {
@@ -95,7 +96,7 @@ export class AppBootstrap {
     await step('sb plugin bootstrap', () => pluginLazyBootstrap(container));
     notBuiltYet('device info');
     notBuiltYet('app info');
-    notBuiltYet('network');
+    await step('network', () => setupNetwork());
     await step('directories', () => container.read(appDirectoriesProvider.future));
     notBuiltYet('preferences');
     notBuiltYet('preferences migration');

@@ -1,0 +1,47 @@
+/**
+ * The service's paths: one entry per method and path. A handler gets the parsed body and
+ * the state and gives the envelope's fields; the server signs nothing, it encrypts `data`.
+ */
+import type { IncomingHttpHeaders } from 'node:http';
+import { ApiPaths, type ApiPath } from '../../app/src/core/network/api_paths';
+import type { ServiceState } from './state';
+
+export interface RouteContext {
+  readonly body: Record<string, unknown>;
+  readonly headers: IncomingHttpHeaders;
+  readonly state: ServiceState;
+}
+
+export interface RouteAnswer {
+  readonly code?: number;
+  readonly msg?: string;
+  readonly data?: unknown;
+  readonly alert?: string;
+}
+
+export interface Route {
+  readonly method: 'GET' | 'POST';
+  readonly path: ApiPath;
+  handle(ctx: RouteContext): RouteAnswer | Promise<RouteAnswer>;
+}
+
+const nodesFor = (state: ServiceState, iso: unknown): RouteAnswer => {
+  const nodes = state.nodesByRegion[typeof iso === 'string' ? iso.toUpperCase() : ''];
+  return nodes ? { data: nodes } : { code: 40010, msg: '该地区暂无节点', data: [] };
+};
+
+export const routes: readonly Route[] = [
+  { method: 'GET', path: ApiPaths.regionListFree, handle: ({ state }) => ({ data: state.freeRegions }) },
+  { method: 'GET', path: ApiPaths.regionList, handle: ({ state }) => ({ data: state.allRegions }) },
+  { method: 'GET', path: ApiPaths.autoNodeList, handle: ({ state }) => nodesFor(state, '') },
+  {
+    method: 'POST',
+    path: ApiPaths.nodeListFree,
+    handle: ({ state, body }) => nodesFor(state, body.iso_code),
+  },
+  { method: 'POST', path: ApiPaths.nodeList, handle: ({ state, body }) => nodesFor(state, body.iso_code) },
+];
+
+export function findRoute(method: string, path: string): Route | undefined {
+  return routes.find((r) => r.method === method && r.path === path);
+}

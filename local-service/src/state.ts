@@ -1,0 +1,17 @@
+/** The service's in-memory state, fresh per server, seeded from the fixtures. */
+import { nodesByRegion } from './fixtures/nodes';
+import { allRegions, freeRegions } from './fixtures/regions';
+
+export interface ServiceState {
+  freeRegions: Record<string, unknown>[];
+  allRegions: Record<string, unknown>[];
+  nodesByRegion: Record<string, Record<string, unknown>[]>;
+}
+
+export function createState(): ServiceState {
+  return structuredClone({
+    freeRegions,
+    allRegions,
+    nodesByRegion: nodesByRegion as Record<string, Record<string, unknown>[]>,
+  });
+}
