@@ -1,12 +1,12 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../app/src/core/network/api_client';
-import { ApiPaths } from '../../app/src/core/network/api_paths';
-import { CryptoUtil } from '../../app/src/core/network/crypto_util';
-import { loadServiceKeys, parseEnv } from './config';
-import { signatureOf } from './crypto';
-import { startServer } from './server';
+import { ApiClient } from './api_client';
+import { ApiPaths } from './api_paths';
+import { CryptoUtil } from './crypto_util';
+import { loadServiceKeys, parseEnv } from '../../../../local-service/src/config';
+import { signatureOf } from '../../../../local-service/src/crypto';
+import { startServer } from '../../../../local-service/src/server';
 
 const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
 let server: Server;
@@ -75,7 +75,7 @@ describe('local-service', () => {
       platform: 'android',
       ts,
     };
-    const headers =
+    const headers: Record<string, string> =
       Object.keys(change).length === 0
         ? {}
         : {
