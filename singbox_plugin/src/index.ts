@@ -38,3 +38,4 @@ export * from './core/preferences/preferences_entry';
 export * from './core/preferences/preferences_testing';
 export * from './core/preferences/debug_mode';
 export * from './core/preferences/preferences_migration';
+export * from './core/haptic/haptic_service';
