@@ -38,4 +38,6 @@ export * from './core/preferences/preferences_entry';
 export * from './core/preferences/preferences_testing';
 export * from './core/preferences/debug_mode';
 export * from './core/preferences/preferences_migration';
+export * from './features/config_option/data/config_options';
+export * from './features/config_option/data/config_option_repository';
 export * from './core/haptic/haptic_service';
