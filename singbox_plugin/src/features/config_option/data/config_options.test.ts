@@ -197,6 +197,26 @@ describe('validators', () => {
   });
 });
 
+describe('WARP credentials', () => {
+  it.each([
+    ['warpWireguardConfig', 'warp-wireguard-config'],
+    ['warpLicenseKey', 'warp-license-key'],
+    ['warpAccessToken', 'warp-access-token'],
+    ['warp2WireguardConfig', 'warp2-wireguard-config'],
+    ['warp2LicenseKey', 'warp2s-license-key'],
+    ['warp2AccessToken', 'warp2-access-token'],
+  ])('%s is stored under %s without its value reaching the log', async (name, key) => {
+    const { container, store } = await setUp();
+    const p = entry<string>(ConfigOptions[name as keyof typeof ConfigOptions]);
+    expect(container.read(p)).toBe('');
+    await container.read(p.notifier).update('very-secret-value');
+    expect(container.read(p)).toBe('very-secret-value');
+    expect(store.get(key)).toEqual({ type: 'string', value: 'very-secret-value' });
+    expect(lines.join('\n')).not.toContain('very-secret-value');
+    expect(lines).toContainEqual(expect.stringContaining(`updating preference [${key}](String) to [***]`));
+  });
+});
+
 describe('option repository', () => {
   it('gives the current document once the store is loaded', async () => {
     const { container } = await setUp({ region: 'ru' });

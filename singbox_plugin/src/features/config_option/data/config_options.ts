@@ -2,7 +2,9 @@
  * The tunnel options: one typed preference entry each, in the order of the option
  * document, and the document built from them.
  */
-import { futureProvider, type Listenable, type Ref } from '../../../core/model/providers';
+import { futureProvider, notifierProvider, type Listenable, type Ref } from '../../../core/model/providers';
+import { Logger } from '../../../core/logger/logger';
+import { stackOf, textOf } from '../../../core/utils/text';
 import { PreferencesNotifier } from '../../../core/preferences/preferences_entry';
 import { isPort, isUrl } from '../../../core/utils/validators';
 import {
@@ -58,6 +60,22 @@ const int = (key: string, defaultValue: number, validator?: (v: number) => boole
 const text = (key: string, defaultValue: string, validator?: (v: string) => boolean) =>
   PreferencesNotifier.create<string>(key, defaultValue, validator ? { validator } : {});
 
+const secretLog = Logger.named('PreferencesEntry');
+
+/** A credential: stored like any text entry, but its value never reaches the log. */
+class SecretTextNotifier extends PreferencesNotifier<string> {
+  override async update(value: string): Promise<void> {
+    secretLog.debug(`updating preference [${this.key}](String) to [***]`);
+    try {
+      if (await this.entry.preferences.setString(this.key, value)) this.state = value;
+    } catch (e) {
+      secretLog.warning(`error updating preference[${this.key}]: ${textOf(e)}`, e, stackOf(e));
+    }
+  }
+}
+
+const secret = (key: string) => notifierProvider(`preference(${key})`, () => new SecretTextNotifier(key, ''));
+
 function rulesFromStored(stored: string): SingboxRule[] {
   const list: unknown = JSON.parse(stored);
   if (!Array.isArray(list)) throw new Error('sing-box-rules is not a JSON list');
@@ -106,21 +124,21 @@ const entries = {
   tlsPaddingSize: rangeText('tls-padding-size', OptionalRange.of(1, 1500), false),
   enableWarp: bool('enable-warp', false),
   warpDetourMode: byName<WarpDetourMode>('warp-detour-mode', 'proxyOverWarp', WarpDetourMode),
-  warpWireguardConfig: text('warp-wireguard-config', ''),
-  warpLicenseKey: text('warp-license-key', ''),
+  warpWireguardConfig: secret('warp-wireguard-config'),
+  warpLicenseKey: secret('warp-license-key'),
   warpAccountId: text('warp-account-id', ''),
-  warpAccessToken: text('warp-access-token', ''),
+  warpAccessToken: secret('warp-access-token'),
   warpCleanIp: text('warp-clean-ip', 'auto'),
   warpPort: int('warp-port', 0, port),
   warpNoise: rangeText('warp-noise', OptionalRange.of(1, 3), true),
   warpNoiseMode: text('warp-noise-mode', 'm6'),
   warpNoiseSize: rangeText('warp-noise-size', OptionalRange.of(10, 30), true),
   warpNoiseDelay: rangeText('warp-noise-delay', OptionalRange.of(10, 30), true),
-  warp2WireguardConfig: text('warp2-wireguard-config', ''),
+  warp2WireguardConfig: secret('warp2-wireguard-config'),
   // The second license key has always been stored under this spelling.
-  warp2LicenseKey: text('warp2s-license-key', ''),
+  warp2LicenseKey: secret('warp2s-license-key'),
   warp2AccountId: text('warp2-account-id', ''),
-  warp2AccessToken: text('warp2-access-token', ''),
+  warp2AccessToken: secret('warp2-access-token'),
   singboxRules: PreferencesNotifier.create<readonly SingboxRule[], string>(
     'sing-box-rules',
     [SingboxRule.of()],
