@@ -16,6 +16,8 @@ import { elapsedMs, withTimeout } from './core/utils/async';
 import { stackOf } from './core/utils/text';
 import { pluginPlatformProvider } from './platform/ports';
 import { singboxServiceProvider } from './singbox/service/singbox_service';
+import { profileRepositoryProvider } from './features/profile/data/profile_providers';
+import { activeProfileProvider } from './features/profile/notifier/active_profile';
 
 const log = Logger.bootstrap;
 
@@ -40,11 +42,6 @@ export async function _safeInit<T>(step: () => Promise<T>): Promise<T | undefine
   } catch {
     return undefined;
   }
-}
-
-/** A start-up step whose module does not exist yet: said plainly, never reported as done. */
-function notBuiltYet(name: string): void {
-  log.warning(`[${name}] skipped: not available in this build`);
 }
 
 export async function lazyBootstrap(container: ProviderContainer): Promise<void> {
@@ -76,8 +73,8 @@ export async function lazyBootstrap(container: ProviderContainer): Promise<void>
 
   log.info(AppInfoEntity.format(appInfo));
 
-  notBuiltYet('profile repository');
-  notBuiltYet('active profile');
+  await _init('profile repository', () => container.read(profileRepositoryProvider.future));
+  await _safeInit(() => container.read(activeProfileProvider.future));
   await _init('sing-box', () => container.read(singboxServiceProvider).init());
 
   log.info(`sb plugin bootstrap took [${elapsedMs(start)}ms]`);

@@ -4,18 +4,26 @@
  */
 import { createStore } from 'jotai/vanilla';
 import {
+  AsyncValue,
   ErrorHandlers,
+  PreferencesMigration,
+  sharedPreferencesProvider,
   ProviderContainer,
+  activeProfileProvider,
   appDirectoriesProvider,
   elapsedMs,
   environmentProvider as pluginEnvironmentProvider,
   lazyBootstrap as pluginLazyBootstrap,
   overrideWithValue,
   pluginPlatformProvider,
+  profileRepositoryProvider,
   withTimeout,
   type Override,
 } from 'qx_singbox_plugin';
 import { environmentProvider } from './environment';
+import { DeviceInfo } from '../device/device_info';
+import { devicePortProvider } from '../device/device_port';
+import { appInfoStateProvider, loadAppInfo } from '../app_info/app_info';
 import { appPluginPlatform } from '../platform/plugin_platform';
 import { setupNetwork } from '../network/network_setup';
 
@@ -94,14 +102,34 @@ export class AppBootstrap {
     const notBuiltYet = (name: string) => out.log(`[${name}] skipped: not available in this build`);
 
     await step('sb plugin bootstrap', () => pluginLazyBootstrap(container));
-    notBuiltYet('device info');
-    notBuiltYet('app info');
+    await step('device info', () =>
+      DeviceInfo.ensureInitialized({
+        preferences: AsyncValue.requireValue(container.read(sharedPreferencesProvider)),
+        device: container.read(devicePortProvider),
+      }),
+    );
+    await step('app info', async () => {
+      const info = await loadAppInfo(container.read(pluginPlatformProvider).packageInfo);
+      container.read(appInfoStateProvider.notifier).set(info);
+    });
     await step('network', () => setupNetwork());
     await step('directories', () => container.read(appDirectoriesProvider.future));
-    notBuiltYet('preferences');
-    notBuiltYet('preferences migration');
-    notBuiltYet('profile repository');
-    notBuiltYet('active profile');
+    const preferences = await step('preferences', () => container.read(sharedPreferencesProvider.future));
+    await step('preferences migration', async () => {
+      try {
+        await new PreferencesMigration(preferences).migrate();
+      } catch {
+        // Unusable stored preferences: start as on a first install rather than not at all.
+        await preferences.clear();
+      }
+    });
+    await step('profile repository', () => container.read(profileRepositoryProvider.future));
+    await AppBootstrap._safeInit(
+      'active profile',
+      () => container.read(activeProfileProvider.future),
+      1000,
+      out,
+    );
 
     out.log(`bootstrap took ${elapsedMs(start)}ms`);
     return container;

@@ -12,6 +12,8 @@ export interface CheckingTunnel extends TunnelServicePlugin {
   refusal: string | null;
   /** Every check throws this until it is set back to null. */
   failure: Error | null;
+  /** Accepts any text, as a core that reads other formats would. */
+  acceptAny: boolean;
   readonly checked: string[];
 }
 
@@ -20,6 +22,7 @@ export function checkingTunnel(fs: FileSystemPort): CheckingTunnel {
   const tunnel: CheckingTunnel = {
     refusal: null,
     failure: null,
+    acceptAny: false,
     checked: [],
     start: noop,
     restart: noop,
@@ -32,7 +35,7 @@ export function checkingTunnel(fs: FileSystemPort): CheckingTunnel {
       if (tunnel.refusal !== null) return { value: tunnel.refusal };
       const text = await fs.readText(tempPath);
       const r = checkConfig(text, tempPath);
-      if (!r.ok) return { value: r.error };
+      if (!r.ok && !tunnel.acceptAny) return { value: r.error };
       await fs.writeText(path, text);
       return { value: '' };
     },

@@ -6,13 +6,8 @@
  */
 import { err, ok, type Result } from 'neverthrow';
 import { map, type Observable } from 'rxjs';
-import type {
-  Deferred} from '../../../core/model/failures';
-import {
-  ExceptionHandler,
-  StreamError,
-  StreamExceptionHandler,
-} from '../../../core/model/failures';
+import type { Deferred } from '../../../core/model/failures';
+import { ExceptionHandler, StreamError, StreamExceptionHandler } from '../../../core/model/failures';
 import { infraLogger } from '../../../core/logger/logger';
 import { stackOf } from '../../../core/utils/text';
 import type { ProfileDataSource } from '../../../core/database/daos/profile_dao';

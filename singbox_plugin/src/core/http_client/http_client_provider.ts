@@ -1,0 +1,29 @@
+import { provider } from '../model/providers';
+import { AsyncValue } from '../model/async_value';
+import { AppInfoEntity, appInfoProvider } from '../app_info/app_info';
+import { ConfigOptions } from '../../features/config_option/data/config_options';
+import { pluginPlatformProvider } from '../../platform/ports';
+import { ProxyHttpClient, type ProxyTransport } from './proxy_http_client';
+
+/**
+ * How a request is sent through a proxy on this platform: nothing in the browser and
+ * on the device (neither lets a page pick its proxy); Node hosts override it.
+ */
+export const proxyTransportProvider = provider<ProxyTransport | undefined>(
+  'proxyTransportProvider',
+  () => undefined,
+);
+
+/** The plugin's HTTP client, its proxy port following the mixed-port option. Needs the app information loaded. */
+export const httpClientProvider = provider('httpClientProvider', (ref) => {
+  const info = AsyncValue.requireValue(ref.read(appInfoProvider));
+  const client = new ProxyHttpClient(
+    AppInfoEntity.userAgent(info),
+    ref.read(pluginPlatformProvider).fs,
+    ref.read(proxyTransportProvider),
+  );
+  ref.listen(ConfigOptions.mixedPort, (_previous, port) => client.setProxyPort(port), {
+    fireImmediately: true,
+  });
+  return client;
+});

@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ProviderContainer, overrideWithValue } from '../../../core/model/providers';
+import { environmentProvider, appInfoProvider } from '../../../core/app_info/app_info';
+import { appDirectoriesProvider } from '../../../core/directories/app_directories';
+import { databaseEngineProvider } from '../../../core/database/app_database';
+import { SqlJsDriver } from '../../../core/database/sqljs_driver';
+import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
+import { tunnelServicePluginProvider } from '../../../singbox/service/singbox_service';
+import { pluginPlatformProvider } from '../../../platform/ports';
+import { memoryPlatform } from '../../../platform/memory';
+import { profileRepositoryProvider } from '../data/profile_providers';
+import { checkingTunnel, validConfig } from '../testing';
+import { activeProfileProvider } from './active_profile';
+import { addProfileProvider } from './add_profile';
+
+async function setUp(prefs: Record<string, boolean> = {}) {
+  const platform = memoryPlatform();
+  const tunnel = checkingTunnel(platform.fs);
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(pluginPlatformProvider, platform),
+      overrideWithValue(environmentProvider, 'prod'),
+      overrideWithValue(databaseEngineProvider, { open: () => SqlJsDriver.open() }),
+      overrideWithValue(tunnelServicePluginProvider, tunnel),
+      ...inMemoryPreferencesOverrides(prefs).overrides,
+    ],
+  });
+  await container.read(appDirectoriesProvider.future);
+  await container.read(appInfoProvider.future);
+  const repo = await container.read(profileRepositoryProvider.future);
+  await container.read(activeProfileProvider.future);
+  const listener = container.listen(addProfileProvider, () => undefined);
+  const notifier = container.read(addProfileProvider.notifier);
+  const configs = () => [...platform.fs.files.keys()].filter((f) => f.startsWith('/external/configs/'));
+  const active = () => container.read(activeProfileProvider.future).then((p) => p?.name ?? null);
+  return {
+    container,
+    tunnel,
+    repo,
+    notifier,
+    listener,
+    configs,
+    active,
+    state: () => container.read(addProfileProvider),
+  };
+}
+
+let servers: http.Server[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const s of servers) {
+    s.closeAllConnections();
+    await new Promise((r) => s.close(r));
+  }
+  servers = [];
+});
+
+async function server(handler: http.RequestListener): Promise<string> {
+  const s = http.createServer(handler);
+  servers.push(s);
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  return `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+}
+
+/** Local addresses are not plain subscription links; an app link carries them. */
+const viaAppLink = (base: string) => `clash://install-config?url=${encodeURIComponent(base + '/sub')}`;
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AddProfile activation', () => {
+  it.each([
+    ['no profile yet, preference off', false, false, 'New', 'New'],
+    ['an active profile, preference on', true, true, 'New', 'New'],
+    ['an active profile, preference off', true, false, 'New', 'Old'],
+  ])('%s', async (_label, withOld, preference, added, expectedActive) => {
+    const t = await setUp({ mark_new_profile_active: preference });
+    if (withOld) {
+      await t.repo.addByContent(validConfig(), true, 'Old')();
+      await settle();
+    }
+    await t.notifier.add(validConfig(), added);
+    await settle();
+    expect(t.state()).toMatchObject({ type: 'data', value: true });
+    expect(await t.active()).toBe(expectedActive);
+    expect((await t.repo.getByName('New'))?.active).toBe(expectedActive === 'New');
+  });
+
+  it('stores JSON content under the given name, and ignores a second add while one runs', async () => {
+    const t = await setUp();
+    const first = t.notifier.add(validConfig(), 'App');
+    const second = t.notifier.add(validConfig('other'), 'Second');
+    expect(t.state().type).toBe('loading');
+    await Promise.all([first, second]);
+    expect(await t.repo.getByName('App')).toMatchObject({ type: 'local', active: true });
+    expect(await t.repo.getByName('Second')).toBeNull();
+    expect(t.configs()).toHaveLength(1);
+  });
+
+  it('replaces the stored WARP profile by content that names it', async () => {
+    const t = await setUp();
+    t.tunnel.acceptAny = true;
+    await t.repo.addByContent('x', true, 'Vantor WARP')();
+    const old = await t.repo.getByName('Vantor WARP');
+    await t.notifier.add('warp://auto#Vantor%20WARP', 'Given');
+    await settle();
+    expect(await t.repo.getByName('Vantor WARP')).toBeNull();
+    expect(await t.repo.getByName('Given')).not.toBeNull();
+    expect(t.configs().some((f) => f.includes(old!.id))).toBe(false);
+  });
+});
+
+describe('AddProfile failures end in the error state', () => {
+  it.each([
+    ['a refused configuration', async () => 'not a config', 'invalidConfig'],
+    ['an import link without path', async () => 'vantor://import', undefined],
+    [
+      'a download that fails',
+      async () => viaAppLink(await server((_q, r) => r.writeHead(404).end())),
+      'unexpected',
+    ],
+  ])('%s', async (_label, input, failure) => {
+    const t = await setUp();
+    await expect(t.notifier.add(await input(), 'X')).resolves.toBeUndefined();
+    const s = t.state();
+    expect(s.type).toBe('error');
+    if (failure) expect(s.type === 'error' && (s.error as { type: string }).type).toBe(failure);
+    expect(await t.active()).toBeNull();
+    expect(t.configs()).toEqual([]);
+  });
+});
+
+describe('AddProfile lifetime', () => {
+  it('outlives its last listener by 60 s, and cancels a running download when disposed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let hits = 0;
+    const base = await server(() => void hits++);
+    const t = await setUp();
+    const adding = t.notifier.add(viaAppLink(base), '');
+    await vi.waitUntil(() => hits === 1, { interval: 1 }).catch(() => undefined);
+    t.listener.close();
+    await vi.advanceTimersByTimeAsync(30_000);
+    const back = t.container.listen(addProfileProvider, () => undefined);
+    expect(t.state().type).toBe('loading');
+    back.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await expect(adding).resolves.toBeUndefined();
+    expect(t.container.exists(addProfileProvider)).toBe(false);
+    expect(await t.active()).toBeNull();
+    expect(t.configs()).toEqual([]);
+  });
+});
