@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import type { KeyValueStore } from 'qx_singbox_plugin/core/preferences/key_value_store';
+import { keyValueSession } from './api_session';
+
+/** Records writes; `failOn` makes removing that key fail. */
+function store(initial: Record<string, string>, failOn?: string) {
+  const values = new Map<string, unknown>(Object.entries(initial));
+  const ops: string[] = [];
+  const s = {
+    getString: (k: string) => {
+      const v = values.get(k);
+      return typeof v === 'string' ? v : undefined;
+    },
+    setBool: async (k: string, v: boolean) => {
+      ops.push(`set ${k}=${v}`);
+      values.set(k, v);
+      return true;
+    },
+    remove: async (k: string) => {
+      if (k === failOn) throw new Error('storage failed');
+      ops.push(`remove ${k}`);
+      return values.delete(k);
+    },
+  } as unknown as KeyValueStore;
+  return { s, ops, values };
+}
+
+describe('keyValueSession', () => {
+  it('reads the token and clears the session keys in order', async () => {
+    const { s, ops, values } = store({ auth_token: 'tok', auth_user: '{}', is_guest: 'x' });
+    const session = keyValueSession(() => s);
+    expect(session.token()).toBe('tok');
+    await session.clearSession();
+    expect(ops).toEqual([
+      'set auth_logged_in=false',
+      'remove is_guest',
+      'remove auth_token',
+      'remove auth_user',
+    ]);
+    expect(session.token()).toBeUndefined();
+    expect(values.get('auth_logged_in')).toBe(false);
+  });
+
+  it('stops at the first failing step', async () => {
+    const { s, ops } = store({ auth_token: 'tok' }, 'is_guest');
+    await expect(keyValueSession(() => s).clearSession()).rejects.toThrow('storage failed');
+    expect(ops).toEqual(['set auth_logged_in=false']);
+  });
+});
