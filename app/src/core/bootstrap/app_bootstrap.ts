@@ -99,7 +99,6 @@ export class AppBootstrap {
 
     const start = performance.now();
     const step = <T>(name: string, run: () => Promise<T>) => AppBootstrap._init(name, run, undefined, out);
-    const notBuiltYet = (name: string) => out.log(`[${name}] skipped: not available in this build`);
 
     await step('sb plugin bootstrap', () => pluginLazyBootstrap(container));
     await step('device info', () =>

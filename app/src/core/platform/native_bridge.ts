@@ -6,13 +6,26 @@ import { WebPlugin, registerPlugin } from '@capacitor/core';
 
 export const NATIVE_BRIDGE_CHANNEL = 'com.quorvane.app/native';
 
+/** Android build data that the platform's device plugin doesn't give. */
+export interface AndroidHardware {
+  buildId: string;
+  fingerprint: string;
+  hardware: string;
+  brand: string;
+}
+
 export interface QuorvaneNativePlugin {
   getChannel(): Promise<{ value: string }>;
+  /** Android only: the browser has no hardware data and answers "unimplemented". */
+  getDeviceHardware(): Promise<AndroidHardware>;
 }
 
 class QuorvaneNativeWeb extends WebPlugin implements QuorvaneNativePlugin {
   async getChannel(): Promise<{ value: string }> {
     throw this.unimplemented('getChannel is not available in the browser');
+  }
+  async getDeviceHardware(): Promise<AndroidHardware> {
+    throw this.unimplemented('device hardware is not available in the browser');
   }
 }
 
