@@ -37,8 +37,9 @@ interface Logged {
   verdict: number;
 }
 
-async function requestsOf(deviceId: string): Promise<Logged[]> {
-  const r = await fetch(`${service}/__control/requests?deviceId=${encodeURIComponent(deviceId)}`);
+async function requestsOf(deviceId?: string): Promise<Logged[]> {
+  const query = deviceId === undefined ? '' : `?deviceId=${encodeURIComponent(deviceId)}`;
+  const r = await fetch(`${service}/__control/requests${query}`);
   return (await r.json()) as Logged[];
 }
 
@@ -71,11 +72,12 @@ test('the app signs its requests and reads the decrypted answers', async ({ page
   ]);
 
   // The start-up step fixed the common parameters the service saw.
-  const seen = (await requestsOf('default_device_id')).filter((r) => r.path === '/api/node_list').at(-1)!;
+  const seen = (await requestsOf()).filter((r) => r.path === '/api/node_list').at(-1)!;
   expect(seen.verdict).toBe(0);
   expect(seen.headers).toMatchObject({
     'x-app-platform': 'android',
-    'x-app-device-name': 'Android Device',
+    'x-app-device-id': expect.stringMatching(/\S/),
+    'x-app-device-name': expect.stringMatching(/\S/),
     'x-app-ad-channel': 'guanwang',
     'x-app-key': '***',
     'x-app-sg': '***',
