@@ -45,7 +45,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npm run preview -w orvel -- --port ${appPort} --strictPort`,
+      command: `npm run preview -w orvel -- --port ${appPort} --strictPort --bypass-lock`,
       cwd: '..',
       env: { LOCAL_SERVICE_PORT: String(servicePort) },
       url: `http://127.0.0.1:${appPort}/`,
