@@ -23,7 +23,6 @@ export * from './features/connection/model/connection_status';
 export * from './features/connection/data/connection_platform_source';
 export * from './features/connection/data/connection_repository';
 export * from './features/connection/data/connection_repository_provider';
-export { connectionStatusOf } from './features/connection/data/connection_sources';
 export * from './features/connection/notifier/connection_notifier';
 export * from './features/config_option/config_option_notifier';
 export * from './features/proxy/model/proxy_entity';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectionNotifierProvider } from '../connection/notifier/connection_notifier';
-import { connectionHarness, profileB } from '../connection/testing/connection_harness';
+import { connectionHarness } from '../connection/testing/connection_harness';
 import { configOptionNotifierProvider } from './config_option_notifier';
+import { ConfigOptions } from './data/config_options';
 
 const STEP = 200;
 
@@ -28,21 +29,21 @@ describe('the options-changed flag', () => {
   it('turns true when an option changes while connected and false when it is changed back', async () => {
     const s = await setup(true);
     expect(s.flag()).toBe(false);
-    s.h.setOptions({ mixedPort: 7000 });
+    await s.h.setOption(ConfigOptions.mixedPort, 7000);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.flag()).toBe(true);
     await vi.advanceTimersByTimeAsync(150);
-    s.h.setOptions({ mixedPort: 2334 });
+    await s.h.setOption(ConfigOptions.mixedPort, 2334);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.flag()).toBe(false);
   });
 
   it('evaluates a change made inside the window once the window closes', async () => {
     const s = await setup(true);
-    s.h.setOptions({ mixedPort: 7000 });
+    await s.h.setOption(ConfigOptions.mixedPort, 7000);
     await vi.advanceTimersByTimeAsync(50);
     expect(s.flag()).toBe(true);
-    s.h.setOptions({ mixedPort: 2334 }); // back to the applied value, 50 ms later
+    await s.h.setOption(ConfigOptions.mixedPort, 2334); // back to the applied value, 50 ms later
     await vi.advanceTimersByTimeAsync(0);
     expect(s.flag()).toBe(true);
     await vi.advanceTimersByTimeAsync(60);
@@ -55,22 +56,22 @@ describe('the options-changed flag', () => {
   ])('stays false while %s', async (_, alreadyRunning) => {
     const h = await connectionHarness();
     if (alreadyRunning) {
-      await h.standIn.start({ path: '/external/configs/a1.json', name: 'x' });
+      await h.standIn.start({ path: h.fileOf(h.profileA!.id), name: 'x' });
       await vi.advanceTimersByTimeAsync(STEP);
     }
     h.container.listen(configOptionNotifierProvider, () => undefined);
     await vi.advanceTimersByTimeAsync(150);
-    h.setOptions({ mixedPort: 7000 });
+    await h.setOption(ConfigOptions.mixedPort, 7000);
     await vi.advanceTimersByTimeAsync(150);
     expect(h.container.read(configOptionNotifierProvider).value).toBe(false);
   });
 
   it('is false again once a reconnect applied the changed options, so the next tap can disconnect', async () => {
     const s = await setup(true);
-    s.h.setOptions({ mixedPort: 7000 });
+    await s.h.setOption(ConfigOptions.mixedPort, 7000);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.flag()).toBe(true);
-    await s.connection.reconnect(profileB);
+    await s.connection.reconnect(s.h.profileA);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.flag()).toBe(false);
     await vi.advanceTimersByTimeAsync(3 * STEP);
@@ -80,7 +81,7 @@ describe('the options-changed flag', () => {
 
   it('goes back to false when the tunnel stops', async () => {
     const s = await setup(true);
-    s.h.setOptions({ mixedPort: 7000 });
+    await s.h.setOption(ConfigOptions.mixedPort, 7000);
     await vi.advanceTimersByTimeAsync(0);
     await s.connection.toggleConnection();
     await vi.advanceTimersByTimeAsync(STEP);

@@ -5,11 +5,8 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/model/providers';
 import { AsyncValue } from '../../core/model/async_value';
 import { connectionRepositoryProvider } from '../connection/data/connection_repository_provider';
-import {
-  currentConfigOptionProvider,
-  sameConfigOption,
-  type ConnectionOption,
-} from '../connection/data/connection_sources';
+import { ConfigOptions } from './data/config_options';
+import { SingboxConfigOption } from './model/singbox_config_option';
 import { serviceRunningProvider } from '../connection/notifier/connection_notifier';
 
 /** Changes closer than this to the last evaluated one are gathered and evaluated together. */
@@ -38,15 +35,15 @@ export class ConfigOptionNotifier extends AsyncNotifier<boolean> {
     if (disposed) return false;
     const repository = ref.read(connectionRepositoryProvider);
     let applied = repository.lastAppliedConfigOption;
-    let latest: ConnectionOption | undefined;
+    let latest: SingboxConfigOption | undefined;
 
     const evaluate = () => {
       if (!running || !applied || !latest) return;
       this.lastAccepted = Date.now();
-      this.state = AsyncValue.data(!sameConfigOption(latest, applied));
+      this.state = AsyncValue.data(!SingboxConfigOption.equals(latest, applied));
     };
 
-    const onChange = (next: ConnectionOption) => {
+    const onChange = (next: SingboxConfigOption) => {
       latest = next;
       if (!running || !applied) return;
       const since = this.lastAccepted === undefined ? Infinity : Date.now() - this.lastAccepted;
@@ -65,11 +62,11 @@ export class ConfigOptionNotifier extends AsyncNotifier<boolean> {
     };
 
     ref.listen(
-      currentConfigOptionProvider,
+      ConfigOptions.singboxConfigOptions,
       (previous, next) => {
         if (next.type !== 'data') return;
         const before = previous ? AsyncValue.valueOrNull(previous) : null;
-        if (before !== null && sameConfigOption(before, next.value)) return;
+        if (before !== null && SingboxConfigOption.equals(before, next.value)) return;
         onChange(next.value);
       },
       { fireImmediately: true },
@@ -79,7 +76,7 @@ export class ConfigOptionNotifier extends AsyncNotifier<boolean> {
     const sub = repository.watchLastAppliedConfigOption().subscribe((option) => {
       applied = option;
       if (!running || !latest || disposed) return;
-      this.state = AsyncValue.data(!sameConfigOption(latest, option));
+      this.state = AsyncValue.data(!SingboxConfigOption.equals(latest, option));
     });
     ref.onDispose(() => sub.unsubscribe());
 

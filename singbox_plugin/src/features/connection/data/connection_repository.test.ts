@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { singboxServiceProvider } from '../../../singbox/service/singbox_service';
-import { connectionHarness, baseOptions, profileA } from '../testing/connection_harness';
+import { ConfigOptions } from '../../config_option/data/config_options';
+import { configOptionRepositoryProvider } from '../../config_option/data/config_option_repository';
+import { profilePathResolverProvider } from '../../profile/data/profile_providers';
+import { connectionHarness } from '../testing/connection_harness';
 import { ConnectionRepositoryImpl } from './connection_repository';
 import { connectionRepositoryProvider } from './connection_repository_provider';
-import { connectionConfigOptionSourceProvider, connectionProfilePathsProvider } from './connection_sources';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,10 +17,11 @@ afterEach(() => {
 describe('the connection repository', () => {
   it('logs the options without the WARP secrets and the memory limit, and remembers what it applied', async () => {
     const h = await connectionHarness();
-    h.setOptions({ warp: { ...baseOptions.warp, licenseKey: 'LK-123' } });
+    await h.setOption(ConfigOptions.warpLicenseKey, 'LK-123');
     const repo = h.container.read(connectionRepositoryProvider);
     expect(repo.lastAppliedConfigOption).toBeUndefined();
-    expect((await repo.connect(profileA.id, profileA.name, false)()).isOk()).toBe(true);
+    const profile = h.profileA!;
+    expect((await repo.connect(profile.id, profile.name, false)()).isOk()).toBe(true);
     const line = h.lines('ConnectionRepositoryImpl').find((l) => l.startsWith('Info config options: '))!;
     expect(line).toMatch(/\nMemory Limit: true$/);
     expect(h.logs.some((r) => r.message.includes('LK-123'))).toBe(false);
@@ -30,7 +33,7 @@ describe('the connection repository', () => {
     const h = await connectionHarness({ optionsFail: true });
     const r = await h.container.read(connectionRepositoryProvider).disconnect()();
     expect(r._unsafeUnwrapErr()).toMatchObject({ type: 'invalidConfigOption', message: undefined });
-    expect(h.standIn.calls).toEqual([]);
+    expect(h.calls).toEqual([]);
   });
 
   it('refuses TUN mode without the privilege, before anything reaches the service', async () => {
@@ -39,14 +42,14 @@ describe('the connection repository', () => {
     const repo = new ConnectionRepositoryImpl(
       c.read(singboxServiceProvider),
       { checkPrivilege: async () => false },
-      c.read(connectionConfigOptionSourceProvider),
-      c.read(connectionProfilePathsProvider),
+      c.read(configOptionRepositoryProvider),
+      c.read(profilePathResolverProvider),
     );
     for (const op of [repo.connect('a1', 'x', false), repo.disconnect()]) {
       expect((await op())._unsafeUnwrapErr()).toMatchObject({ type: 'missingPrivilege' });
     }
     expect(h.lines('ConnectionRepositoryImpl')).toContain('Warning missing privileges for tun mode');
-    expect(h.standIn.calls).toEqual([]);
+    expect(h.calls).toEqual([]);
   });
 
   it('turns a thrown channel error into the unexpected failure', async () => {

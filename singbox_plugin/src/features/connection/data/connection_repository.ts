@@ -13,14 +13,12 @@ import {
 } from '../../../core/model/failures';
 import { infraLogger } from '../../../core/logger/logger';
 import type { ConnectionPlatformSource } from './connection_platform_source';
-import type { ConnectionStatus } from '../model/connection_status';
+import { ConnectionStatus } from '../model/connection_status';
 import { SingboxConfigOption } from '../../config_option/model/singbox_config_option';
+import type { ConfigOptionRepository } from '../../config_option/data/config_option_repository';
+import type { ProfilePathResolver } from '../../profile/data/profile_path_resolver';
+import type { SingboxStatus } from '../../../singbox/model/singbox_status';
 import type { SingboxService } from '../../../singbox/service/singbox_service';
-import {
-  connectionStatusOf,
-  type ConnectionConfigOptionSource,
-  type ConnectionProfilePaths,
-} from './connection_sources';
 
 export interface ConnectionRepository {
   /** The option document last handed to the service; none before the first apply. */
@@ -39,6 +37,33 @@ export interface ConnectionRepository {
 }
 
 const log = infraLogger('ConnectionRepositoryImpl');
+
+/** The connection status each tunnel status stands for. */
+export function connectionStatusOf(s: SingboxStatus): ConnectionStatus {
+  switch (s.type) {
+    case 'starting':
+      return ConnectionStatus.connecting();
+    case 'started':
+      return ConnectionStatus.connected();
+    case 'stopping':
+      return ConnectionStatus.disconnecting();
+    case 'stopped':
+      switch (s.alert) {
+        case undefined:
+          return ConnectionStatus.disconnected();
+        case 'emptyConfiguration':
+          return ConnectionStatus.disconnected(ConnectionFailure.invalidConfig(s.message));
+        case 'requestNotificationPermission':
+          return ConnectionStatus.disconnected(ConnectionFailure.missingNotificationPermission(s.message));
+        case 'requestVPNPermission':
+          return ConnectionStatus.disconnected(ConnectionFailure.missingVpnPermission(s.message));
+        case 'startCommandServer':
+        case 'createService':
+        case 'startService':
+          return ConnectionStatus.disconnected(ConnectionFailure.unexpected(s.message));
+      }
+  }
+}
 
 type Step<T> = Deferred<T, ConnectionFailure>;
 
@@ -60,8 +85,8 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
   constructor(
     private readonly service: SingboxService,
     private readonly platformSource: ConnectionPlatformSource,
-    private readonly configOptions: ConnectionConfigOptionSource,
-    private readonly paths: ConnectionProfilePaths,
+    private readonly configOptions: ConfigOptionRepository,
+    private readonly paths: ProfilePathResolver,
   ) {}
 
   get lastAppliedConfigOption(): SingboxConfigOption | undefined {

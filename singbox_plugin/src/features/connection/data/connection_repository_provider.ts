@@ -2,7 +2,8 @@ import { provider } from '../../../core/model/providers';
 import { ConnectionRepositoryImpl, type ConnectionRepository } from './connection_repository';
 import { ConnectionPlatformSourceImpl } from './connection_platform_source';
 import { singboxServiceProvider } from '../../../singbox/service/singbox_service';
-import { connectionConfigOptionSourceProvider, connectionProfilePathsProvider } from './connection_sources';
+import { configOptionRepositoryProvider } from '../../config_option/data/config_option_repository';
+import { profilePathResolverProvider } from '../../profile/data/profile_providers';
 
 /**
  * The one connection repository of the container. It is rebuilt (forgetting the applied
@@ -14,7 +15,7 @@ export const connectionRepositoryProvider = provider<ConnectionRepository>(
     new ConnectionRepositoryImpl(
       ref.watch(singboxServiceProvider),
       new ConnectionPlatformSourceImpl(),
-      ref.watch(connectionConfigOptionSourceProvider),
-      ref.watch(connectionProfilePathsProvider),
+      ref.watch(configOptionRepositoryProvider),
+      ref.watch(profilePathResolverProvider),
     ),
 );

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionFailure } from '../../../core/model/failures';
 import { ConnectionStatus } from '../model/connection_status';
 import { connectionNotifierProvider, serviceRunningProvider } from './connection_notifier';
-import {
-  connectionHarness,
-  fileOf,
-  profileA,
-  profileB,
-  type ConnectionHarness,
-} from '../testing/connection_harness';
+import { connectionHarness, type ConnectionHarness } from '../testing/connection_harness';
 
 const STEP = 200; // the stand-in's pause between status steps
 
@@ -49,7 +43,7 @@ describe('toggling the connection', () => {
     expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } });
 
     await f.notifier.toggleConnection();
-    expect(h.standIn.calls).toEqual(['change_config_options', 'start']);
+    expect(h.calls).toEqual(['change_config_options', 'start']);
     expect(h.startedByUser).toEqual([true]);
     expect(h.haptics).toEqual(['light']);
     await vi.advanceTimersByTimeAsync(STEP);
@@ -65,7 +59,7 @@ describe('toggling the connection', () => {
     const f = await connected(h);
     await f.notifier.toggleConnection();
     await vi.advanceTimersByTimeAsync(STEP);
-    expect(h.standIn.calls.at(-1)).toBe('stop');
+    expect(h.calls.at(-1)).toBe('stop');
     expect(h.haptics).toEqual(['light', 'heavy', 'medium']);
     expect(h.startedByUser).toEqual([true, false]);
     expect(f.seen.slice(-2)).toEqual(['disconnecting', 'disconnected']);
@@ -78,7 +72,7 @@ describe('toggling the connection', () => {
     await Promise.all([f.notifier.toggleConnection(), f.notifier.toggleConnection()]);
     await f.notifier.toggleConnection(); // now connecting
     await vi.advanceTimersByTimeAsync(STEP);
-    expect(h.standIn.calls.filter((c) => c === 'start')).toHaveLength(1);
+    expect(h.calls.filter((c) => c === 'start')).toHaveLength(1);
     expect(
       h.lines('ConnectionNotifier').filter((l) => l === 'Warning switching status, debounce'),
     ).toHaveLength(2);
@@ -86,22 +80,22 @@ describe('toggling the connection', () => {
   });
 
   it('without an active profile only says so', async () => {
-    const h = await connectionHarness({ profile: undefined });
+    const h = await connectionHarness({ withProfile: false });
     const f = follow(h);
     await f.notifier.toggleConnection();
     expect(h.haptics).toEqual(['light']);
     expect(h.startedByUser).toEqual([true]);
     expect(h.lines('ConnectionNotifier')).toContain('Info no active profile, not connecting');
-    expect(h.standIn.calls).toEqual([]);
+    expect(h.calls).toEqual([]);
     // Nothing is left pending: the next tap acts again.
-    h.profile.next(profileA);
+    await h.addProfile();
     await f.notifier.toggleConnection();
-    expect(h.standIn.calls).toEqual(['change_config_options', 'start']);
+    expect(h.calls).toEqual(['change_config_options', 'start']);
   });
 
   it('from the loading state straight to connected fires no heavy impact', async () => {
     const h = await connectionHarness();
-    await h.standIn.start({ path: fileOf(profileA.id), name: profileA.name });
+    await h.standIn.start({ path: h.fileOf(h.profileA!.id), name: h.profileA!.name });
     await vi.advanceTimersByTimeAsync(STEP);
     const f = follow(h);
     await vi.advanceTimersByTimeAsync(0);
@@ -133,7 +127,7 @@ describe('failures', () => {
     );
     // The failed attempt doesn't block the next tap.
     await f.notifier.toggleConnection();
-    expect(h.standIn.calls.filter((c) => c === 'start')).toHaveLength(2);
+    expect(h.calls.filter((c) => c === 'start')).toHaveLength(2);
   });
 
   it('an unreadable option document is the error state, logged twice, "started by user" reset', async () => {
@@ -147,7 +141,7 @@ describe('failures', () => {
       'Warning error connecting',
       'Warning ConnectionFailure.invalidConfigOption(message: null)',
     ]);
-    expect(h.standIn.calls).toEqual([]);
+    expect(h.calls).toEqual([]);
 
     // From the error state a tap tries again without touching "started by user".
     await f.notifier.toggleConnection();
@@ -156,7 +150,8 @@ describe('failures', () => {
   });
 
   it('a missing configuration file stops the start with the read error', async () => {
-    const h = await connectionHarness({ profile: { id: 'gone', name: 'Quorvane' } });
+    const h = await connectionHarness();
+    await h.platform.fs.delete(h.fileOf(h.profileA!.id));
     const f = follow(h);
     await f.notifier.toggleConnection();
     await vi.advanceTimersByTimeAsync(STEP);
@@ -170,11 +165,11 @@ describe('failures', () => {
   it('serviceRunningProvider reads the error state as not running', async () => {
     const h = await connectionHarness();
     const f = await connected(h);
-    h.profile.next(profileB);
+    await h.addProfile();
     await vi.advanceTimersByTimeAsync(3 * STEP);
     // Break the next reconnect: the stand-in refuses a restart by throwing.
     h.standIn.restart = () => Promise.reject(new Error('no handler'));
-    h.profile.next(profileA);
+    await h.addProfile();
     await vi.advanceTimersByTimeAsync(0);
     expect(f.state()).toMatchObject({ type: 'error', error: { type: 'unexpected' } });
     await vi.advanceTimersByTimeAsync(0);
@@ -186,31 +181,31 @@ describe('following the active profile', () => {
   it('reconnects when the profile changes while connected, and stops when it disappears', async () => {
     const h = await connectionHarness();
     await connected(h);
-    h.profile.next(profileB);
+    const b = await h.addProfile();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.standIn.calls.slice(-2)).toEqual(['change_config_options', 'restart']);
+    expect(h.calls.slice(-2)).toEqual(['change_config_options', 'restart']);
     expect(h.startedByUser).toEqual([true, true]);
     expect(h.lines('ConnectionNotifier')).toContain('Info active profile changed, reconnecting');
 
     await vi.advanceTimersByTimeAsync(3 * STEP);
-    h.profile.next(undefined);
+    await h.deleteProfile(b!.id);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.lines('ConnectionNotifier')).toContain('Info no active profile, disconnecting');
-    expect(h.standIn.calls.at(-1)).toBe('stop');
+    expect(h.calls.at(-1)).toBe('stop');
   });
 
   it('ignores profile changes while not connected, and the same profile again', async () => {
     const h = await connectionHarness();
     follow(h);
-    h.profile.next(profileB);
-    h.profile.next(undefined);
+    const b = await h.addProfile();
+    await h.deleteProfile(b!.id);
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.standIn.calls).toEqual([]);
-    h.profile.next(profileA);
+    expect(h.calls).toEqual([]);
+    await h.addProfile();
     const f = await connected(h);
-    h.profile.next({ ...profileA });
+    await h.addProfile(false); // the active row is read again, unchanged
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.standIn.calls).toEqual(['change_config_options', 'start']);
+    expect(h.calls).toEqual(['change_config_options', 'start']);
     expect(f.state()).toMatchObject({ type: 'data', value: { type: 'connected' } });
   });
 });
@@ -223,7 +218,7 @@ describe('aborting', () => {
     expect(f.state()).toMatchObject({ value: { type: 'connecting' } });
     await f.notifier.abortConnection();
     await vi.advanceTimersByTimeAsync(3 * STEP);
-    expect(h.standIn.calls).toEqual(['change_config_options', 'start', 'stop']);
+    expect(h.calls).toEqual(['change_config_options', 'start', 'stop']);
     expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } });
     expect(h.startedByUser).toEqual([true]);
   });
@@ -235,7 +230,7 @@ describe('aborting', () => {
     await f.notifier.abortConnection(); // still "disconnected": the start is on its way
     await tap;
     await vi.advanceTimersByTimeAsync(3 * STEP);
-    expect(h.standIn.calls).toEqual(['change_config_options', 'start', 'stop']);
+    expect(h.calls).toEqual(['change_config_options', 'start', 'stop']);
     expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } });
   });
 
@@ -243,9 +238,9 @@ describe('aborting', () => {
     const h = await connectionHarness();
     const f = target === 'disconnected' ? follow(h) : await connected(h);
     if (target === 'disconnecting') await f.notifier.toggleConnection();
-    const calls = h.standIn.calls.length;
+    const calls = h.calls.length;
     await f.notifier.abortConnection();
-    expect(h.standIn.calls.length).toBe(calls);
+    expect(h.calls.length).toBe(calls);
   });
 });
 
@@ -259,6 +254,6 @@ describe('a service that stays silent', () => {
     expect(h.lines('ConnectionNotifier')).toContain('Warning switching status, debounce');
     await vi.advanceTimersByTimeAsync(5000);
     await f.notifier.toggleConnection();
-    expect(h.standIn.calls.filter((c) => c === 'change_config_options')).toHaveLength(2);
+    expect(h.calls.filter((c) => c === 'change_config_options')).toHaveLength(2);
   });
 });

@@ -14,13 +14,13 @@ import { deepEquals } from '../../../core/utils/text';
 import { appLogger } from '../../../core/logger/logger';
 import type { ConnectionStatus } from '../model/connection_status';
 import { connectionRepositoryProvider } from '../data/connection_repository_provider';
-import {
-  connectionActiveProfileProvider,
-  connectionHapticsProvider,
-  connectionPreferencesProvider,
-  type ConnectionHaptics,
-  type ConnectionProfile,
-} from './connection_deps';
+import { hapticServiceProvider, type HapticService } from '../../../core/haptic/haptic_service';
+import { Preferences } from '../../../core/preferences/preferences_entry';
+import { activeProfileProvider } from '../../profile/notifier/active_profile';
+import type { ProfileEntity } from '../../profile/model/profile_entity';
+
+/** The part of a profile a connection uses. */
+export type ConnectionProfile = Pick<ProfileEntity, 'id' | 'name'>;
 
 const log = appLogger('ConnectionNotifier');
 
@@ -56,10 +56,10 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
       }
     });
 
-    const selected = (v: AsyncValue<ConnectionProfile | undefined>) =>
-      v.type === 'data' ? v.value : undefined;
-    let lastProfile = selected(ref.read(connectionActiveProfileProvider));
-    ref.listen(connectionActiveProfileProvider, (_previous, next) => {
+    const selected = (v: AsyncValue<ProfileEntity | null>) =>
+      v.type === 'data' ? (v.value ?? undefined) : undefined;
+    let lastProfile = selected(ref.read(activeProfileProvider));
+    ref.listen(activeProfileProvider, (_previous, next) => {
       const profile = selected(next);
       if (deepEquals(profile, lastProfile)) return;
       const before = lastProfile;
@@ -103,14 +103,14 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
       case 'disconnected':
         await this.exclusive('connect', async () => {
           await this.haptic((h) => h.lightImpact());
-          await this.preferences().setStartedByUser(true);
+          await this.setStartedByUser(true);
           return this._connect();
         });
         return;
       case 'connected':
         await this.exclusive('disconnect', async () => {
           await this.haptic((h) => h.mediumImpact());
-          await this.preferences().setStartedByUser(false);
+          await this.setStartedByUser(false);
           return this._disconnect();
         });
         return;
@@ -118,7 +118,7 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
   }
 
   /** Restarts the running tunnel with `profile`, or stops it when there is none. */
-  async reconnect(profile: ConnectionProfile | undefined): Promise<void> {
+  async reconnect(profile: ConnectionProfile | null | undefined): Promise<void> {
     const s = this.state;
     if (s.type !== 'data' || s.value.type !== 'connected') return;
     if (this.pending) {
@@ -132,7 +132,7 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
     }
     await this.exclusive('reconnect', async () => {
       log.info('active profile changed, reconnecting');
-      await this.preferences().setStartedByUser(true);
+      await this.setStartedByUser(true);
       const r = await this.ref.read(connectionRepositoryProvider).reconnect(profile.id, profile.name)();
       if (r.isOk()) return 'sent';
       log.warning('error reconnecting', r.error);
@@ -156,24 +156,23 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
   }
 
   private async _connect(): Promise<Outcome> {
-    let profile: ConnectionProfile | undefined;
+    let profile: ProfileEntity | null;
     try {
-      profile = await this.ref.read(connectionActiveProfileProvider.future);
+      profile = await this.ref.read(activeProfileProvider.future);
     } catch {
-      profile = undefined;
+      profile = null;
     }
     if (!profile) {
       log.info('no active profile, not connecting');
       return 'skipped';
     }
-    const prefs = this.preferences();
     const r = await this.ref
       .read(connectionRepositoryProvider)
-      .connect(profile.id, profile.name, prefs.disableMemoryLimit())();
+      .connect(profile.id, profile.name, this.ref.read(Preferences.disableMemoryLimit))();
     if (r.isOk()) return 'sent';
     log.warning('error connecting', r.error);
     log.warning(r.error);
-    await prefs.setStartedByUser(false);
+    await this.setStartedByUser(false);
     this.fail(r.error);
     return 'failed';
   }
@@ -215,20 +214,16 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
     this.state = AsyncValue.error(failure, new Error().stack, this.state);
   }
 
-  private preferences() {
-    return this.ref.read(connectionPreferencesProvider);
+  private setStartedByUser(value: boolean): Promise<void> {
+    return this.ref.read(Preferences.startedByUser.notifier).update(value);
   }
 
-  private async haptic(fire: (h: ConnectionHaptics) => Promise<void>): Promise<void> {
+  private async haptic(fire: (h: HapticService) => Promise<void>): Promise<void> {
     try {
-      await fire(this.haptics());
+      await fire(this.ref.read(hapticServiceProvider.notifier));
     } catch {
       // Haptics are a courtesy: a device without them still connects.
     }
-  }
-
-  private haptics() {
-    return this.ref.read(connectionHapticsProvider);
   }
 }
 

@@ -1,94 +1,29 @@
 /**
- * A container wired like the app's, with the tunnel-service stand-in over an in-memory
- * file system, for the connection and proxy tests.
+ * A container wired like the app's, over the real preference, option, profile and
+ * tunnel-service modules. Only the platform is replaced: the in-memory file system,
+ * in-memory preferences, the tunnel-service stand-in and a recording haptic engine.
  */
-import { BehaviorSubject } from 'rxjs';
-import { ok } from 'neverthrow';
-import { ProviderContainer, overrideWith, overrideWithValue } from '../../../core/model/providers';
-import { ConfigOptionFailure, Deferred } from '../../../core/model/failures';
+import { ProviderContainer, overrideWithValue, type NotifierProvider } from '../../../core/model/providers';
 import { Level, LoggerController, type LogRecord } from '../../../core/logger/logger';
+import { environmentProvider, appInfoProvider } from '../../../core/app_info/app_info';
+import { appDirectoriesProvider } from '../../../core/directories/app_directories';
+import { hapticsPortProvider, type ImpactStrength } from '../../../core/haptic/haptic_service';
+import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
 import { memoryPlatform } from '../../../platform/memory';
-import { pluginPlatformProvider } from '../../../platform/ports';
-import { OptionalRange } from '../../config_option/model/option_enums';
-import type { SingboxConfigOption } from '../../config_option/model/singbox_config_option';
+import { pluginPlatformProvider, type FileSystemPort } from '../../../platform/ports';
+import type { ParseConfigArgs } from '../../../singbox/service/tunnel_channels';
 import { TunnelStandIn } from '../../../singbox/service/tunnel_stand_in';
 import {
   singboxServiceProvider,
   tunnelServicePluginProvider,
 } from '../../../singbox/service/singbox_service';
 import {
-  connectionConfigOptionSourceProvider,
-  connectionProfilePathsProvider,
-  currentConfigOptionProvider,
-} from '../data/connection_sources';
-import {
-  connectionActiveProfileProvider,
-  connectionHapticsProvider,
-  connectionPreferencesProvider,
-  type ConnectionProfile,
-} from '../notifier/connection_deps';
-
-const warp = {
-  enable: false,
-  mode: 'proxyOverWarp',
-  wireguardConfig: '',
-  licenseKey: '',
-  accountId: '',
-  accessToken: '',
-  cleanIp: 'auto',
-  cleanPort: 0,
-  noise: OptionalRange.of(1, 3),
-  noiseSize: OptionalRange.of(10, 30),
-  noiseDelay: OptionalRange.of(10, 30),
-  noiseMode: 'm4',
-} as const;
-
-/** An option document with everything at plain values. */
-export const baseOptions: SingboxConfigOption = {
-  region: 'other',
-  blockAds: false,
-  executeConfigAsIs: false,
-  logLevel: 'warn',
-  resolveDestination: false,
-  ipv6Mode: 'disable',
-  remoteDnsAddress: 'udp://1.1.1.1',
-  remoteDnsDomainStrategy: 'auto',
-  directDnsAddress: '1.1.1.1',
-  directDnsDomainStrategy: 'auto',
-  mixedPort: 2334,
-  tproxyPort: 2335,
-  localDnsPort: 16450,
-  tunImplementation: 'gvisor',
-  mtu: 9000,
-  strictRoute: true,
-  connectionTestUrl: 'http://cp.cloudflare.com',
-  urlTestInterval: 600_000,
-  enableClashApi: true,
-  clashApiPort: 16756,
-  enableTun: true,
-  enableTunService: false,
-  setSystemProxy: false,
-  bypassLan: false,
-  allowConnectionFromLan: false,
-  enableFakeDns: false,
-  enableDnsRouting: true,
-  independentDnsCache: false,
-  rules: [],
-  mux: { enable: false, padding: false, maxStreams: 8, protocol: 'h2mux' },
-  tlsTricks: {
-    enableFragment: false,
-    fragmentSize: OptionalRange.of(10, 30),
-    fragmentSleep: OptionalRange.of(2, 8),
-    mixedSniCase: false,
-    enablePadding: false,
-    paddingSize: OptionalRange.of(1, 1500),
-  },
-  warp,
-  warp2: warp,
-};
-
-export const profileA: ConnectionProfile = { id: 'a1', name: 'Quorvane' };
-export const profileB: ConnectionProfile = { id: 'b2', name: 'Quorvane' };
+  ConfigOptionRepositoryImpl,
+  configOptionRepositoryProvider,
+} from '../../config_option/data/config_option_repository';
+import { profilePathResolverProvider, profileRepositoryProvider } from '../../profile/data/profile_providers';
+import { activeProfileProvider } from '../../profile/notifier/active_profile';
+import type { ProfileEntity } from '../../profile/model/profile_entity';
 
 /** A configuration with one selector whose first member is a VLESS outbound. */
 export const configText = JSON.stringify({
@@ -100,72 +35,116 @@ export const configText = JSON.stringify({
   ],
 });
 
-export const fileOf = (id: string) => `/external/configs/${id}.json`;
+export const PROFILE_NAME = 'Quorvane';
+
+/**
+ * The stand-in, plus what the device's service does on an accepted "parse_config":
+ * it writes the checked file to its final place.
+ */
+export class DeviceLikeStandIn extends TunnelStandIn {
+  constructor(private readonly files: FileSystemPort) {
+    super(files);
+  }
+
+  override async parse_config(args: ParseConfigArgs): Promise<{ value: string }> {
+    const answer = await super.parse_config(args);
+    if (answer.value === '') await this.files.writeText(args.path, await this.files.readText(args.tempPath));
+    return answer;
+  }
+}
 
 export interface HarnessOptions {
-  profile?: ConnectionProfile | undefined;
+  /** Whether a first profile is added (and active) before the test starts. */
+  withProfile?: boolean;
   /** Makes the option document unreadable. */
   optionsFail?: boolean;
 }
 
 export async function connectionHarness(options: HarnessOptions = {}) {
   const platform = memoryPlatform();
-  for (const p of [profileA, profileB]) await platform.fs.writeText(fileOf(p.id), configText);
-  const standIn = new TunnelStandIn(platform.fs);
-  const haptics: string[] = [];
-  const startedByUser: boolean[] = [];
-  const prefs = { disableMemoryLimit: false };
-  const profile = new BehaviorSubject<ConnectionProfile | undefined>(
-    'profile' in options ? options.profile : profileA,
-  );
-  let document = baseOptions;
+  const standIn = new DeviceLikeStandIn(platform.fs);
+  const haptics: ImpactStrength[] = [];
+  const prefs = inMemoryPreferencesOverrides({ 'mixed-port': 2334 });
   const logs: LogRecord[] = [];
   LoggerController.preInit({ onLog: (r) => logs.push(r) });
   LoggerController.level = Level.All;
 
   const container = new ProviderContainer({
     overrides: [
+      overrideWithValue(environmentProvider, 'prod'),
       overrideWithValue(pluginPlatformProvider, platform),
       overrideWithValue(tunnelServicePluginProvider, standIn),
-      overrideWithValue(connectionHapticsProvider, {
-        lightImpact: async () => void haptics.push('light'),
-        mediumImpact: async () => void haptics.push('medium'),
-        heavyImpact: async () => void haptics.push('heavy'),
-      }),
-      overrideWithValue(connectionPreferencesProvider, {
-        disableMemoryLimit: () => prefs.disableMemoryLimit,
-        setStartedByUser: async (v) => void startedByUser.push(v),
-      }),
-      overrideWith(connectionActiveProfileProvider, () => profile),
-      overrideWithValue(connectionConfigOptionSourceProvider, {
-        getFullSingboxConfigOption: () =>
-          options.optionsFail
-            ? Deferred.fail(ConfigOptionFailure.unexpected('unreadable'))
-            : Deferred.from(async () => ok(document)),
-      }),
-      overrideWithValue(connectionProfilePathsProvider, { file: fileOf }),
-      overrideWith(currentConfigOptionProvider, async () => document),
+      overrideWithValue(hapticsPortProvider, { impact: async (s) => void haptics.push(s) }),
+      ...prefs.overrides,
+      // The stored options always read as some value; only a broken reader fails.
+      ...(options.optionsFail
+        ? [
+            overrideWithValue(
+              configOptionRepositoryProvider,
+              new ConfigOptionRepositoryImpl(() => Promise.reject(new Error('unreadable'))),
+            ),
+          ]
+        : []),
     ],
   });
+  await container.read(appDirectoriesProvider.future);
+  await container.read(appInfoProvider.future);
+  const repository = await container.read(profileRepositoryProvider.future);
   await container.read(singboxServiceProvider).init();
+  const paths = container.read(profilePathResolverProvider);
+
+  const active = () => container.read(activeProfileProvider.future);
+  /** Adds a profile through the profile store; gives it when it became the active one. */
+  const addProfile = async (markAsActive = true): Promise<ProfileEntity | null> => {
+    (await repository.addByContent(configText, markAsActive, PROFILE_NAME)())._unsafeUnwrap();
+    await settle();
+    return markAsActive ? active() : null;
+  };
+  const profileA = options.withProfile === false ? null : await addProfile();
 
   return {
     container,
     standIn,
+    platform,
     haptics,
-    startedByUser,
-    prefs,
-    profile,
     logs,
+    repository,
+    profileA,
+    addProfile,
+    active,
+    /** Removes a profile's row and file. */
+    deleteProfile: async (id: string) => {
+      (await repository.deleteById(id)())._unsafeUnwrap();
+      await settle();
+    },
+    fileOf: (id: string) => paths.file(id),
+    /** The service's method calls, without the checks of the profiles the test added. */
+    get calls(): readonly string[] {
+      return standIn.calls.filter((c) => c !== 'parse_config');
+    },
+    /** Each value written to "started_by_user", in order. */
+    get startedByUser(): boolean[] {
+      return logs
+        .map((r) => /^updating preference \[started_by_user\]\(bool\) to \[(true|false)\]$/.exec(r.message))
+        .filter((m) => m !== null)
+        .map((m) => m[1] === 'true');
+    },
     /** Log lines of one logger, as "LEVEL message". */
     lines: (logger: string) =>
       logs.filter((r) => r.loggerName === logger).map((r) => `${r.level.name} ${r.message}`),
-    /** Changes one option and lets the document provider recompute. */
-    setOptions(change: Partial<SingboxConfigOption>) {
-      document = { ...document, ...change };
-      container.invalidate(currentConfigOptionProvider);
+    /** Stores one tunnel option the way a settings screen does. */
+    async setOption<T>(
+      entry: NotifierProvider<{ update(value: T): Promise<void> }, T>,
+      value: T,
+    ): Promise<void> {
+      await container.read(entry.notifier).update(value);
     },
   };
+}
+
+/** Lets database writes, their watchers and the providers behind them run to the end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((r) => queueMicrotask(r));
 }
 
 export type ConnectionHarness = Awaited<ReturnType<typeof connectionHarness>>;

@@ -7,6 +7,7 @@ import type { Deferred } from '../../../core/model/failures';
 import { ExceptionHandler, StreamError } from '../../../core/model/failures';
 import { provider } from '../../../core/model/providers';
 import { infraLogger } from '../../../core/logger/logger';
+import { httpClientProvider } from '../../../core/http_client/http_client_provider';
 import type { SingboxOutboundGroup } from '../../../singbox/model/outbound_group';
 import { singboxServiceProvider, type SingboxService } from '../../../singbox/service/singbox_service';
 import { ProxyFailure, ProxyGroupEntity, ProxyItemEntity, testableGroupTags } from '../model/proxy_entity';
@@ -70,7 +71,8 @@ export class ProxyRepositoryImpl implements ProxyRepository {
   }
 }
 
-export const proxyRepositoryProvider = provider<ProxyRepository>(
-  'proxyRepositoryProvider',
-  (ref) => new ProxyRepositoryImpl(ref.watch(singboxServiceProvider)),
-);
+export const proxyRepositoryProvider = provider<ProxyRepository>('proxyRepositoryProvider', (ref) => {
+  // Not used here, but a new client means a new network set-up: start over with it.
+  ref.watch(httpClientProvider);
+  return new ProxyRepositoryImpl(ref.watch(singboxServiceProvider));
+});

@@ -9,7 +9,7 @@ import { AsyncValue } from '../../../core/model/async_value';
 import { ErrorHandlers } from '../../../core/logger/error_handlers';
 import { appLogger } from '../../../core/logger/logger';
 import { serviceRunningProvider } from '../../connection/notifier/connection_notifier';
-import { connectionHapticsProvider } from '../../connection/notifier/connection_deps';
+import { hapticServiceProvider } from '../../../core/haptic/haptic_service';
 import { proxyRepositoryProvider, testableGroupTag } from '../data/proxy_repository';
 import { ProxyFailure, type ProxyGroupEntity, type ProxyItemEntity } from '../model/proxy_entity';
 import { Throttler } from './throttler';
@@ -74,7 +74,7 @@ export class ActiveProxyNotifier extends StreamNotifier<ProxyItemEntity> {
         return false; // disposed meanwhile
       }
       try {
-        await this.ref.read(connectionHapticsProvider).lightImpact();
+        await this.ref.read(hapticServiceProvider.notifier).lightImpact();
       } catch {
         // no haptics on this device
       }
