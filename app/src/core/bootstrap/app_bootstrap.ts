@@ -7,6 +7,7 @@ import {
   AsyncValue,
   ErrorHandlers,
   PreferencesMigration,
+  preferencesBackendsProvider,
   sharedPreferencesProvider,
   ProviderContainer,
   activeProfileProvider,
@@ -24,6 +25,7 @@ import { environmentProvider } from './environment';
 import { DeviceInfo } from '../device/device_info';
 import { devicePortProvider } from '../device/device_port';
 import { appInfoStateProvider, loadAppInfo } from '../app_info/app_info';
+import { appPreferencesBackends } from '../../features/auth/model/secure_storage';
 import { appPluginPlatform } from '../platform/plugin_platform';
 import { setupNetwork } from '../network/network_setup';
 
@@ -93,6 +95,7 @@ export class AppBootstrap {
         overrideWithValue(environmentProvider, 'prod'),
         overrideWithValue(pluginEnvironmentProvider, 'prod'),
         overrideWithValue(pluginPlatformProvider, appPluginPlatform()),
+        overrideWithValue(preferencesBackendsProvider, appPreferencesBackends()),
         ...(options.overrides ?? []),
       ],
     });
