@@ -11,7 +11,7 @@ import { infraLogger } from '../logger/logger';
 import { stackOf } from '../utils/text';
 import { decodeBase64Strict, encodeBase64 } from '../utils/base64';
 import { AppDirectories } from '../directories/app_directories';
-import { joinPath, pluginPlatformProvider, type FileSystemPort } from '../../platform/ports';
+import { dirname, joinPath, pluginPlatformProvider, type FileSystemPort } from '../../platform/ports';
 import { migrate } from './migrations';
 import type { SqlDriver, SqlDriverFactory, SqlValue } from './sql_driver';
 import { SqlJsDriver } from './sqljs_driver';
@@ -38,7 +38,12 @@ export function fileDatabaseStore(fs: FileSystemPort, path: () => Promise<string
       const file = await path();
       return (await fs.exists(file)) ? decodeBase64Strict(await fs.readText(file)) : null;
     },
-    save: async (bytes) => fs.writeText(await path(), encodeBase64(bytes)),
+    save: async (bytes) => {
+      const file = await path();
+      // The web file system can't make a file's missing parents itself; make the folder first.
+      await fs.mkdirs(dirname(file));
+      await fs.writeText(file, encodeBase64(bytes));
+    },
   };
 }
 
