@@ -319,6 +319,8 @@ describe('stand-in configuration check', () => {
     });
     expect(r.value).toBe(answer);
     expect(r.value).not.toContain('secret-pw');
+    // Only an accepted configuration reaches its final file.
+    expect(fs.files.get('/final.json')).toBe(answer === '' ? content : undefined);
   });
 
   it('refuses every file while scripted to', async () => {

@@ -236,7 +236,14 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
     this.callLog.push('parse_config');
     if (this.refusal !== null) return { value: this.refusal };
     const read = await this.readConfig(args.tempPath);
-    return { value: read.ok ? '' : read.error };
+    if (!read.ok) return { value: read.error };
+    // Like the core, an accepted configuration is written to its final file.
+    try {
+      await this.fs.writeText(args.path, await this.fs.readText(args.tempPath));
+    } catch {
+      return { value: `write config at ${args.path}: input/output error` };
+    }
+    return { value: '' };
   }
 
   // -------------------------------------------------------------------------
