@@ -12,11 +12,22 @@ import { joinPath } from './ports';
 /** The web file system's top folders ("/DATA", "/EXTERNAL", …) always exist and can't be made. */
 const isWebRoot = (path: string) => !Capacitor.isNativePlatform() && /^\/[^/]+\/?$/.test(path);
 
+/**
+ * Where a path lives for the Filesystem calls. The web implementation resolves
+ * missing parents relative to a named directory, so an absolute web path is split
+ * into its top folder and the rest; native paths are absolute URIs and go as they are.
+ */
+function at(path: string): { path: string; directory?: Directory } {
+  if (Capacitor.isNativePlatform()) return { path };
+  const m = /^\/([^/]+)\/(.*)$/.exec(path);
+  return m ? { directory: m[1] as Directory, path: m[2]! } : { path };
+}
+
 export const capacitorFileSystem: FileSystemPort = {
   async exists(path) {
     if (isWebRoot(path)) return true;
     try {
-      await Filesystem.stat({ path });
+      await Filesystem.stat(at(path));
       return true;
     } catch {
       return false;
@@ -25,7 +36,7 @@ export const capacitorFileSystem: FileSystemPort = {
   async isDirectory(path) {
     if (isWebRoot(path)) return true;
     try {
-      return (await Filesystem.stat({ path })).type === 'directory';
+      return (await Filesystem.stat(at(path))).type === 'directory';
     } catch {
       return false;
     }
@@ -33,29 +44,31 @@ export const capacitorFileSystem: FileSystemPort = {
   async mkdirs(path) {
     if (await this.isDirectory(path)) return;
     try {
-      await Filesystem.mkdir({ path, recursive: true });
+      await Filesystem.mkdir({ ...at(path), recursive: true });
     } catch (e) {
       if (!(await this.isDirectory(path))) throw e;
     }
   },
   async readText(path) {
-    const r = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+    const r = await Filesystem.readFile({ ...at(path), encoding: Encoding.UTF8 });
     return typeof r.data === 'string' ? r.data : await r.data.text();
   },
   async writeText(path, text) {
-    await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({ ...at(path), data: text, encoding: Encoding.UTF8, recursive: true });
   },
   async appendText(path, text) {
-    await Filesystem.appendFile({ path, data: text, encoding: Encoding.UTF8 });
+    await Filesystem.appendFile({ ...at(path), data: text, encoding: Encoding.UTF8 });
   },
   async delete(path) {
-    if (await this.exists(path)) await Filesystem.deleteFile({ path });
+    if (await this.exists(path)) await Filesystem.deleteFile(at(path));
   },
   async rename(from, to) {
-    await Filesystem.rename({ from, to });
+    const f = at(from);
+    const t = at(to);
+    await Filesystem.rename({ from: f.path, to: t.path, directory: f.directory, toDirectory: t.directory });
   },
   async list(dir) {
-    const r = await Filesystem.readdir({ path: dir });
+    const r = await Filesystem.readdir(at(dir));
     return r.files.map((f) => f.name);
   },
 };
