@@ -1,13 +1,34 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { useEffect } from 'react';
 import { AppTheme } from './core/theme/app_theme';
+import { TrayWrapper } from './core/system_tray/TrayWrapper';
+import { WindowWrapper } from './core/window/WindowWrapper';
 import { RootView } from './RootView';
 
-/** The root view: the app under its one theme. */
+export const appTitle = 'Quorvane';
+
+/** A theme change fades colours over this long. */
+const themeChangeMs = 200;
+
+/** The root view: the routed app under its one theme, inside the window and tray wrappers. */
 export function OrvelApp() {
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <CssBaseline />
-      <RootView />
-    </ThemeProvider>
+    <WindowWrapper>
+      <TrayWrapper>
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          <CssBaseline />
+          <GlobalStyles
+            styles={{
+              'html, body, #root': { height: '100%', overscrollBehavior: 'none' },
+              body: { transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease` },
+            }}
+          />
+          <RootView />
+        </ThemeProvider>
+      </TrayWrapper>
+    </WindowWrapper>
   );
 }

@@ -1,10 +1,23 @@
-import { Box, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { sharedPreferencesProvider } from 'qx_singbox_plugin';
+import { useContainer } from './core/providers/ContainerScope';
+import { AppRouterView } from './core/router/AppRouterView';
+import { listenToAndroidBack } from './core/router/android_back';
+import { appRouter, startAppRouter } from './core/router/app_router';
+import { UiHostView } from './core/ui_host/UiHostView';
+import { uiHost } from './core/ui_host/ui_host';
 
-/** What the app shows until the navigator takes over. */
+/** The routed app: the navigator's pages with the dialog and snack-bar host above them. */
 export function RootView() {
+  const container = useContainer();
+  useEffect(() => {
+    void startAppRouter(() => container.read(sharedPreferencesProvider.future));
+    return listenToAndroidBack(appRouter, uiHost);
+  }, [container]);
   return (
-    <Box data-testid="root-view" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
-      <Typography sx={{ fontSize: 24, fontWeight: 600 }}>Quorvane加速器</Typography>
-    </Box>
+    <>
+      <AppRouterView navigator={appRouter} />
+      <UiHostView host={uiHost} />
+    </>
   );
 }

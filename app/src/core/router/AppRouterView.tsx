@@ -1,0 +1,63 @@
+import { Box, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { Suspense, useMemo, useSyncExternalStore } from 'react';
+import type { AppNavigator, RouteEntry } from './app_navigator';
+import { RoutePageContext, type RoutePageInfo } from './route_context';
+import { routeFor } from './route_table';
+
+const slideIn = keyframes`
+  from { transform: translateX(100%); }
+  to { transform: none; }
+`;
+
+/**
+ * Renders every entry of the navigator's stack, each as a full-size page; only the
+ * top one is visible and reachable, the ones under it stay mounted.
+ */
+export function AppRouterView({ navigator }: { navigator: AppNavigator }) {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <Box
+      data-testid="root-view"
+      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}
+    >
+      {stack.map((entry, i) => (
+        <RoutePage key={entry.pageKey} entry={entry} index={i} isTop={i === stack.length - 1} />
+      ))}
+    </Box>
+  );
+}
+
+function RoutePage({ entry, index, isTop }: { entry: RouteEntry; index: number; isTop: boolean }) {
+  const info = useMemo<RoutePageInfo>(() => ({ entry, isTop }), [entry, isTop]);
+  const Screen = routeFor(entry.path)?.screen ?? NotFoundScreen;
+  return (
+    <Box
+      data-route={entry.path}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        visibility: isTop ? 'visible' : 'hidden',
+        animation: index > 0 ? `${slideIn} 250ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+      }}
+    >
+      <RoutePageContext.Provider value={info}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </RoutePageContext.Provider>
+    </Box>
+  );
+}
+
+function NotFoundScreen() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <Typography color="text.secondary">Page Not Found</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+/**
+ * The app's routes, in matching order. Screens off the main road load on first use.
+ */
+import { lazy, type ComponentType } from 'react';
+import { PlaceholderScreen } from '../../features/common/PlaceholderScreen';
+import { MainScreen } from '../../features/main/MainScreen';
+import { shellTabPaths } from './shell_paths';
+
+export interface AppRoute {
+  readonly path: string;
+  readonly screen: ComponentType;
+}
+
+// Screens still to come; each real one loads on first use, as onboarding does.
+const placeholder = PlaceholderScreen;
+const onboarding = lazy(() =>
+  import('../../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+);
+
+export const appRoutes: readonly AppRoute[] = [
+  { path: '/onboarding', screen: onboarding },
+  { path: '/nodes', screen: placeholder },
+  { path: '/connection-optimization', screen: placeholder },
+  { path: '/orders', screen: placeholder },
+  { path: '/notifications', screen: placeholder },
+  { path: '/about', screen: placeholder },
+  { path: '/tutorial', screen: placeholder },
+  { path: '/webview', screen: placeholder },
+  { path: '/customer-service', screen: placeholder },
+  { path: '/feedback', screen: placeholder },
+  { path: '/feedback-history', screen: placeholder },
+  { path: '/device-management', screen: placeholder },
+  { path: '/account-deletion', screen: placeholder },
+  { path: '/login', screen: placeholder },
+  { path: '/register', screen: placeholder },
+  { path: '/forgot-password', screen: placeholder },
+  { path: '/bind-account', screen: placeholder },
+  { path: '/invite', screen: placeholder },
+  ...shellTabPaths.map((path) => ({ path, screen: MainScreen })),
+];
+
+/** The route for a path, or undefined when no route matches. */
+export function routeFor(path: string): AppRoute | undefined {
+  return appRoutes.find((r) => r.path === path);
+}

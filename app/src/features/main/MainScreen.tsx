@@ -1,0 +1,41 @@
+import { Box } from '@mui/material';
+import { appRouter } from '../../core/router/app_router';
+import { useRouteEntry } from '../../core/router/route_context';
+import { MainBottomBar } from './MainBottomBar';
+import { _PulsatingInviteButton } from './PulsatingInviteButton';
+import { mainTabs, tabIndexOf } from './main_tabs';
+
+/**
+ * The shell of the three tabs: all of them stay built, only the current one shows;
+ * the bottom bar goes between them and the invite button floats over them.
+ */
+export function MainScreen() {
+  const { location } = useRouteEntry();
+  const index = tabIndexOf(location);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {mainTabs.map((tab, i) => (
+          <Box
+            key={tab.path}
+            data-tab={tab.path}
+            inert={i !== index}
+            aria-hidden={i !== index}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'auto',
+              visibility: i === index ? 'visible' : 'hidden',
+            }}
+          >
+            <tab.screen />
+          </Box>
+        ))}
+        <Box sx={{ position: 'absolute', right: 16, bottom: 150, zIndex: 1 }}>
+          <_PulsatingInviteButton onPress={() => void appRouter.push('/invite')} />
+        </Box>
+      </Box>
+      <MainBottomBar tabs={mainTabs} location={location} onSelect={(tab) => void appRouter.go(tab.path)} />
+    </Box>
+  );
+}
