@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ErrorHandlers, connectionNotifierProvider } from 'qx_singbox_plugin';
+import { ErrorHandlers, connectionNotifierProvider, installConnectionDebugHook } from 'qx_singbox_plugin';
 import { AppBootstrap } from './core/bootstrap/app_bootstrap';
 import { NativeBridge } from './core/platform/native_bridge';
 import { analytics } from './core/platform/analytics';
@@ -34,6 +34,7 @@ export async function main(): Promise<void> {
       // The session is gone either way; a tunnel that can't be stopped must not block sign-out.
     }
   };
+  installConnectionDebugHook(container);
 
   createRoot(rootElement, {
     onUncaughtError: (error, info) =>

@@ -3,7 +3,7 @@
  * the tunnel service's calls, and its status stream into connection statuses.
  */
 import { err, ok } from 'neverthrow';
-import { Subject, map, type Observable } from 'rxjs';
+import { Observable, Subject, map } from 'rxjs';
 import {
   ConnectionFailure,
   Deferred,
@@ -34,6 +34,13 @@ export interface ConnectionRepository {
   reconnect(profileId: string, profileName: string): Deferred<void, ConnectionFailure>;
   /** The service's replaying status stream, mapped; a new listener first gets the latest. */
   watchConnectionStatus(): Observable<ConnectionStatus | StreamError>;
+  /** How many listeners each of the two streams above has now (for leak checks). */
+  readonly listenerCounts: Readonly<ListenerCounts>;
+}
+
+export interface ListenerCounts {
+  status: number;
+  appliedConfigOption: number;
 }
 
 const log = infraLogger('ConnectionRepositoryImpl');
@@ -81,6 +88,7 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
   private _lastApplied: SingboxConfigOption | undefined;
   private readonly applied = new Subject<SingboxConfigOption>();
   private isSetup = false;
+  private readonly counts: ListenerCounts = { status: 0, appliedConfigOption: 0 };
 
   constructor(
     private readonly service: SingboxService,
@@ -94,7 +102,22 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
   }
 
   watchLastAppliedConfigOption(): Observable<SingboxConfigOption> {
-    return this.applied.asObservable();
+    return this.counted('appliedConfigOption', this.applied);
+  }
+
+  get listenerCounts(): Readonly<ListenerCounts> {
+    return { ...this.counts };
+  }
+
+  private counted<T>(key: keyof ListenerCounts, source: Observable<T>): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      this.counts[key]++;
+      const subscription = source.subscribe(subscriber);
+      return () => {
+        this.counts[key]--;
+        subscription.unsubscribe();
+      };
+    });
   }
 
   private guarded<T>(d: Step<T>): Step<T> {
@@ -176,6 +199,9 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
   }
 
   watchConnectionStatus(): Observable<ConnectionStatus | StreamError> {
-    return this.service.status.pipe(map((s) => (s instanceof StreamError ? s : connectionStatusOf(s))));
+    return this.counted(
+      'status',
+      this.service.status.pipe(map((s) => (s instanceof StreamError ? s : connectionStatusOf(s)))),
+    );
   }
 }

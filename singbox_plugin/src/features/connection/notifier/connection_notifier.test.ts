@@ -3,6 +3,9 @@ import { ConnectionFailure } from '../../../core/model/failures';
 import { ConnectionStatus } from '../model/connection_status';
 import { connectionNotifierProvider, serviceRunningProvider } from './connection_notifier';
 import { connectionHarness, type ConnectionHarness } from '../testing/connection_harness';
+import { connectionRepositoryProvider } from '../data/connection_repository_provider';
+import { configOptionNotifierProvider } from '../../config_option/config_option_notifier';
+import { activeProxyNotifierProvider } from '../../proxy/notifier/active_proxy_notifier';
 
 const STEP = 200; // the stand-in's pause between status steps
 
@@ -255,5 +258,31 @@ describe('a service that stays silent', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await f.notifier.toggleConnection();
     expect(h.calls.filter((c) => c === 'change_config_options')).toHaveLength(2);
+  });
+});
+
+describe('listeners', () => {
+  it('stay as many after many connect and disconnect cycles as after the first', async () => {
+    const h = await connectionHarness();
+    h.container.listen(configOptionNotifierProvider, () => undefined);
+    h.container.listen(activeProxyNotifierProvider, () => undefined);
+    const f = follow(h);
+    const plugin = (h.standIn as unknown as { listeners: Record<string, unknown[]> }).listeners;
+    const counts = () => ({
+      ...h.container.read(connectionRepositoryProvider).listenerCounts,
+      ...Object.fromEntries(Object.entries(plugin).map(([channel, l]) => [channel, l.length])),
+    });
+    const cycle = async () => {
+      await f.notifier.toggleConnection();
+      await vi.advanceTimersByTimeAsync(STEP);
+      await f.notifier.toggleConnection();
+      await vi.advanceTimersByTimeAsync(STEP);
+    };
+    await cycle();
+    const first = counts();
+    for (let i = 0; i < 20; i++) await cycle();
+    expect(h.calls.filter((c) => c === 'start')).toHaveLength(21);
+    expect(counts()).toEqual(first);
+    expect(first).toMatchObject({ status: 1, appliedConfigOption: 1 });
   });
 });
