@@ -62,6 +62,16 @@ test.describe('redirect', () => {
     }
   });
 
+  test('finishing onboarding takes a user who is already signed in on to the home tab', async ({ page }) => {
+    await seed(page, { auth_logged_in: true });
+    await page.goto('/#/home');
+    await expectAt(page, '/onboarding');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByRole('button', { name: '开始使用' }).click();
+    await expectAt(page, '/home');
+  });
+
   test('a signed-in user is taken on from the entry screens and reaches the others', async ({ page }) => {
     await seed(page, signedIn);
     for (const [from, to] of [

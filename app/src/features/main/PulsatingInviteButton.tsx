@@ -19,7 +19,9 @@ const ringKeyframes: Keyframe[] = [
 /** Starts a ring's animation from the beginning and counts the play on the element. */
 function playRing(ring: HTMLElement) {
   for (const a of ring.getAnimations()) a.cancel();
-  ring.animate(ringKeyframes, { duration: RippleSchedule.ringMs, easing: 'ease-out' });
+  const play = ring.animate(ringKeyframes, { duration: RippleSchedule.ringMs, easing: 'ease-out' });
+  // A play cut short (restarted or released) rejects `finished`; that is expected.
+  play.finished.catch(() => undefined);
   ring.dataset.plays = String(Number(ring.dataset.plays ?? '0') + 1);
 }
 
