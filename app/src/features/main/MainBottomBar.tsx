@@ -5,6 +5,7 @@ import { DotIcon } from '../../assets/icons';
 import type { MainTab } from './main_tabs';
 
 const changeMs = 200;
+const unselectedGrey = '#9CA3AF';
 
 /** The shell's bottom bar: one item per tab, the one whose path is the location selected. */
 export function MainBottomBar({
@@ -66,13 +67,16 @@ function BarItem({
         transition,
       }}
     >
-      <BarIcon src={selected ? tab.selectedIcon : tab.unselectedIcon} selected={selected} />
+      <BarIcon
+        src={selected ? tab.selectedIcon : tab.unselectedIcon}
+        color={selected ? blue : unselectedGrey}
+      />
       <Typography
         component="span"
         sx={{
           fontSize: 12,
           lineHeight: 1.3,
-          color: selected ? blue : '#9CA3AF',
+          color: selected ? blue : unselectedGrey,
           fontWeight: selected ? 600 : 400,
           transition,
         }}
@@ -83,8 +87,9 @@ function BarItem({
   );
 }
 
-function BarIcon({ src, selected }: { src: string; selected: boolean }) {
+/** The tab's image, or a dot in the label's colour when the image can't be loaded. */
+function BarIcon({ src, color }: { src: string; color: string }) {
   const [failed, setFailed] = useState<string | undefined>();
-  if (failed === src) return <DotIcon size={24} style={{ color: selected ? '#3B82F6' : '#9CA3AF' }} />;
+  if (failed === src) return <DotIcon size={24} style={{ color }} />;
   return <img src={src} width={24} height={24} alt="" draggable={false} onError={() => setFailed(src)} />;
 }
