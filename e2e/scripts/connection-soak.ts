@@ -1,0 +1,160 @@
+/**
+ * Connection soak figures (not a test): connects and disconnects an added profile many
+ * times in the built app through the tunnel stand-in, and prints the JS heap (after a
+ * forced garbage collection) and the live listeners of the status streams before and
+ * after. Both should stay flat.
+ *
+ *   ORVEL_OUT_DIR=dist-conn npm run build:e2e -w orvel && \
+ *   ORVEL_OUT_DIR=dist-conn npx tsx e2e/scripts/connection-soak.ts [cycles]
+ *
+ * SOAK_PORT / SOAK_SERVICE_PORT pick the ports, SOAK_WARM_UP the cycles run before the
+ * first figures (so that lazily built providers and compiled code are already there).
+ */
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumLaunchOptions, startServers } from './servers';
+
+const cycles = Number(process.argv[2] ?? 200);
+const warmUp = Number(process.env.SOAK_WARM_UP ?? 50);
+const port = Number(process.env.SOAK_PORT ?? 14806);
+const servicePort = Number(process.env.SOAK_SERVICE_PORT ?? 18806);
+
+interface Hooks {
+  __quorvaneConnection: {
+    toggle(): Promise<void>;
+    status(): string;
+    activeProxy(): Promise<string>;
+    listeners(): Record<string, number>;
+  };
+  __quorvaneProfiles: { add(input: string, name: string): Promise<string> };
+  __quorvaneTunnel: {
+    setStepDelay(ms: number): void;
+    parse_config(args: { path: string; tempPath: string }): Promise<{ value: string }>;
+    fs: { readText(path: string): Promise<string>; writeText(path: string, text: string): Promise<void> };
+    listeners: Record<string, unknown[]>;
+  };
+}
+
+const config = JSON.stringify({
+  outbounds: [
+    { type: 'selector', tag: 'select', outbounds: ['hk-01', 'direct'], default: 'hk-01' },
+    { type: 'trojan', tag: 'hk-01', server: '203.0.113.7', server_port: 443, password: 'soak' },
+    { type: 'direct', tag: 'direct' },
+  ],
+});
+
+async function prepare(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => '__quorvaneConnection' in window && '__quorvaneProfiles' in window);
+  const added = await page.evaluate((c) => {
+    const w = window as unknown as Hooks;
+    const tunnel = w.__quorvaneTunnel;
+    // The device's service writes an accepted file to its final place; the stand-in only checks it.
+    const check = tunnel.parse_config.bind(tunnel);
+    tunnel.parse_config = async (args) => {
+      const answer = await check(args);
+      if (answer.value === '') await tunnel.fs.writeText(args.path, await tunnel.fs.readText(args.tempPath));
+      return answer;
+    };
+    tunnel.setStepDelay(5);
+    return w.__quorvaneProfiles.add(c, 'Quorvane');
+  }, config);
+  if (added !== 'data') throw new Error(`adding the profile: ${added}`);
+}
+
+async function toggleTo(page: Page, status: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as Hooks).__quorvaneConnection.toggle());
+  await page.waitForFunction(
+    (s) => (window as unknown as Hooks).__quorvaneConnection.status() === s,
+    status,
+    { polling: 5, timeout: 10_000 },
+  );
+}
+
+async function cycle(page: Page): Promise<void> {
+  await toggleTo(page, 'connected');
+  const proxy = await page.evaluate(() => (window as unknown as Hooks).__quorvaneConnection.activeProxy());
+  if (!proxy.startsWith('ProxyItemEntity(tag: hk-01')) throw new Error(`active proxy: ${proxy}`);
+  await toggleTo(page, 'disconnected');
+}
+
+interface Figures {
+  heapUsed: number;
+  /**
+   * The same without what only the test set-up keeps: the console messages the browser
+   * holds for its developer tools, and the stand-in's records of every call and event.
+   */
+  heapUsedWithoutRecords: number;
+  listeners: Record<string, number>;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
+  const usedSize = await heapUsed(cdp);
+  await cdp.send('Runtime.discardConsoleEntries');
+  await page.evaluate(() => {
+    const records = (window as unknown as { __quorvaneTunnel: Record<'callLog' | 'sentLog', unknown[]> })
+      .__quorvaneTunnel;
+    records.callLog.length = 0;
+    records.sentLog.length = 0;
+  });
+  const heapUsedWithoutRecords = await heapUsed(cdp);
+  const listeners = await page.evaluate(() => {
+    const w = window as unknown as Hooks;
+    const plugin = Object.fromEntries(
+      Object.entries(w.__quorvaneTunnel.listeners).map(([channel, l]) => [channel, l.length]),
+    );
+    return { ...w.__quorvaneConnection.listeners(), ...plugin };
+  });
+  return { heapUsed: usedSize, heapUsedWithoutRecords, listeners };
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+const servers = await startServers({ app: port, service: servicePort });
+try {
+  const browser = await chromium.launch(chromiumLaunchOptions);
+  const context = await browser.newContext({ baseURL: servers.appUrl });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await prepare(page);
+  const cdp = await page.context().newCDPSession(page);
+
+  for (let i = 0; i < warmUp; i++) await cycle(page);
+  const before = await measure(page, cdp);
+  const started = performance.now();
+  const checkpoints: string[] = [];
+  for (let i = 1; i <= cycles; i++) {
+    await cycle(page);
+    if (i % 100 === 0 && i < cycles) checkpoints.push(`${i}: ${mb(await heapUsed(cdp))}`);
+  }
+  const seconds = (performance.now() - started) / 1000;
+  const after = await measure(page, cdp);
+  await browser.close();
+
+  console.log(
+    `${cycles} connect/disconnect cycles in ${seconds.toFixed(1)} s (after ${warmUp} warm-up cycles)`,
+  );
+  console.log(
+    `JS heap used after GC: before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)}, ` +
+      `change ${((after.heapUsed - before.heapUsed) / 1024).toFixed(1)} KB` +
+      (checkpoints.length ? ` (on the way, after cycle ${checkpoints.join(', ')})` : ''),
+  );
+  console.log(
+    `without the console's kept messages and the stand-in's records: before ${mb(before.heapUsedWithoutRecords)}, ` +
+      `after ${mb(after.heapUsedWithoutRecords)}, ` +
+      `change ${((after.heapUsedWithoutRecords - before.heapUsedWithoutRecords) / 1024).toFixed(1)} KB`,
+  );
+  console.log('live listeners before:', JSON.stringify(before.listeners));
+  console.log('live listeners after: ', JSON.stringify(after.listeners));
+  const flat = JSON.stringify(before.listeners) === JSON.stringify(after.listeners);
+  console.log(flat ? 'listeners flat' : 'LISTENERS CHANGED');
+  if (errors.length) console.log('page errors:', errors);
+  if (!flat || errors.length) process.exitCode = 1;
+} finally {
+  servers.stop();
+}
