@@ -28,6 +28,9 @@ import { appInfoStateProvider, loadAppInfo } from '../app_info/app_info';
 import { appPreferencesBackends } from '../../features/auth/model/secure_storage';
 import { appPluginPlatform } from '../platform/plugin_platform';
 import { setupNetwork } from '../network/network_setup';
+import { apiSessionOf } from '../network/api_session';
+import { sessionStoreProvider } from '../../features/auth/model/session_store';
+import { appRouter } from '../router/app_router';
 
 /** Where start-up writes its lines; the console unless a test says otherwise. */
 export interface StartupConsole {
@@ -114,7 +117,12 @@ export class AppBootstrap {
       const info = await loadAppInfo(container.read(pluginPlatformProvider).packageInfo);
       container.read(appInfoStateProvider.notifier).set(info);
     });
-    await step('network', () => setupNetwork());
+    await step('network', () =>
+      setupNetwork({
+        session: apiSessionOf(() => container.read(sessionStoreProvider)),
+        navigateToLogin: () => void appRouter.go('/login'),
+      }),
+    );
     await step('directories', () => container.read(appDirectoriesProvider.future));
     const preferences = await step('preferences', () => container.read(sharedPreferencesProvider.future));
     await step('preferences migration', async () => {

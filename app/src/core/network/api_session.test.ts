@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from 'qx_singbox_plugin/core/preferences/key_value_store';
-import { keyValueSession } from './api_session';
+import { SessionStore } from '../../features/auth/model/session_store';
+import { apiSessionOf } from './api_session';
 
 /** Records writes; `failOn` makes removing that key fail. */
 function store(initial: Record<string, string>, failOn?: string) {
@@ -25,10 +26,10 @@ function store(initial: Record<string, string>, failOn?: string) {
   return { s, ops, values };
 }
 
-describe('keyValueSession', () => {
+describe('the API session', () => {
   it('reads the token and clears the session keys in order', async () => {
     const { s, ops, values } = store({ auth_token: 'tok', auth_user: '{}', is_guest: 'x' });
-    const session = keyValueSession(() => s);
+    const session = apiSessionOf(() => new SessionStore(s));
     expect(session.token()).toBe('tok');
     await session.clearSession();
     expect(ops).toEqual([
@@ -43,7 +44,7 @@ describe('keyValueSession', () => {
 
   it('stops at the first failing step', async () => {
     const { s, ops } = store({ auth_token: 'tok' }, 'is_guest');
-    await expect(keyValueSession(() => s).clearSession()).rejects.toThrow('storage failed');
+    await expect(apiSessionOf(() => new SessionStore(s)).clearSession()).rejects.toThrow('storage failed');
     expect(ops).toEqual(['set auth_logged_in=false']);
   });
 });
