@@ -28,8 +28,6 @@ interface Hooks {
   __quorvaneProfiles: { add(input: string, name: string): Promise<string> };
   __quorvaneTunnel: {
     setStepDelay(ms: number): void;
-    parse_config(args: { path: string; tempPath: string }): Promise<{ value: string }>;
-    fs: { readText(path: string): Promise<string>; writeText(path: string, text: string): Promise<void> };
     listeners: Record<string, unknown[]>;
   };
 }
@@ -48,13 +46,6 @@ async function prepare(page: Page): Promise<void> {
   const added = await page.evaluate((c) => {
     const w = window as unknown as Hooks;
     const tunnel = w.__quorvaneTunnel;
-    // The device's service writes an accepted file to its final place; the stand-in only checks it.
-    const check = tunnel.parse_config.bind(tunnel);
-    tunnel.parse_config = async (args) => {
-      const answer = await check(args);
-      if (answer.value === '') await tunnel.fs.writeText(args.path, await tunnel.fs.readText(args.tempPath));
-      return answer;
-    };
     tunnel.setStepDelay(5);
     return w.__quorvaneProfiles.add(c, 'Quorvane');
   }, config);

@@ -14,8 +14,6 @@ interface ProfilesHook {
 interface TunnelHook {
   status: string;
   calls: readonly string[];
-  parse_config(args: { path: string; tempPath: string }): Promise<{ value: string }>;
-  fs: { readText(path: string): Promise<string>; writeText(path: string, text: string): Promise<void> };
 }
 type Hooks = {
   __quorvaneConnection: ConnectionHook;
@@ -58,17 +56,6 @@ async function open(page: Page): Promise<string[]> {
   await page.goto('/');
   await waitForLine(lines, /^bootstrap took \d+ms$/);
   await page.waitForFunction(() => '__quorvaneConnection' in window && '__quorvaneProfiles' in window);
-  await page.evaluate(() => {
-    // The device's service writes a file it accepted to its final place; the browser stand-in
-    // only checks it. Do what the device does, so that the added profile has its file.
-    const tunnel = (window as unknown as Hooks).__quorvaneTunnel;
-    const check = tunnel.parse_config.bind(tunnel);
-    tunnel.parse_config = async (args) => {
-      const answer = await check(args);
-      if (answer.value === '') await tunnel.fs.writeText(args.path, await tunnel.fs.readText(args.tempPath));
-      return answer;
-    };
-  });
   return lines;
 }
 

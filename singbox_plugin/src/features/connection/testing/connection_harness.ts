@@ -10,8 +10,7 @@ import { appDirectoriesProvider } from '../../../core/directories/app_directorie
 import { hapticsPortProvider, type ImpactStrength } from '../../../core/haptic/haptic_service';
 import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
 import { memoryPlatform } from '../../../platform/memory';
-import { pluginPlatformProvider, type FileSystemPort } from '../../../platform/ports';
-import type { ParseConfigArgs } from '../../../singbox/service/tunnel_channels';
+import { pluginPlatformProvider } from '../../../platform/ports';
 import { TunnelStandIn } from '../../../singbox/service/tunnel_stand_in';
 import {
   singboxServiceProvider,
@@ -37,22 +36,6 @@ export const configText = JSON.stringify({
 
 export const PROFILE_NAME = 'Quorvane';
 
-/**
- * The stand-in, plus what the device's service does on an accepted "parse_config":
- * it writes the checked file to its final place.
- */
-export class DeviceLikeStandIn extends TunnelStandIn {
-  constructor(private readonly files: FileSystemPort) {
-    super(files);
-  }
-
-  override async parse_config(args: ParseConfigArgs): Promise<{ value: string }> {
-    const answer = await super.parse_config(args);
-    if (answer.value === '') await this.files.writeText(args.path, await this.files.readText(args.tempPath));
-    return answer;
-  }
-}
-
 export interface HarnessOptions {
   /** Whether a first profile is added (and active) before the test starts. */
   withProfile?: boolean;
@@ -62,7 +45,7 @@ export interface HarnessOptions {
 
 export async function connectionHarness(options: HarnessOptions = {}) {
   const platform = memoryPlatform();
-  const standIn = new DeviceLikeStandIn(platform.fs);
+  const standIn = new TunnelStandIn(platform.fs);
   const haptics: ImpactStrength[] = [];
   const prefs = inMemoryPreferencesOverrides({ 'mixed-port': 2334 });
   const logs: LogRecord[] = [];
