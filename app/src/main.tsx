@@ -1,5 +1,3 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ErrorHandlers, connectionNotifierProvider, installConnectionDebugHook } from 'qx_singbox_plugin';
 import { AppBootstrap } from './core/bootstrap/app_bootstrap';
 import { NativeBridge } from './core/platform/native_bridge';
@@ -7,12 +5,13 @@ import { analytics } from './core/platform/analytics';
 import { downloadManager } from './core/platform/download_manager';
 import { ApiClient } from './core/network/api_client';
 import { settings } from './core/config/settings';
-import { ContainerScope } from './core/providers/ContainerScope';
-import { OrvelApp } from './OrvelApp';
 
 export async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');
+  // The views load while start-up runs.
+  const ui = import('./render_app');
+  ui.catch(() => undefined);
 
   await downloadManager.initialize({ debug: false, ignoreSsl: false });
   NativeBridge.adChannel = await NativeBridge.getChannel();
@@ -36,18 +35,7 @@ export async function main(): Promise<void> {
   };
   installConnectionDebugHook(container);
 
-  createRoot(rootElement, {
-    onUncaughtError: (error, info) =>
-      ErrorHandlers.reportFrameworkError({ exception: error, stack: info.componentStack ?? undefined }),
-    onCaughtError: (error, info) =>
-      ErrorHandlers.reportFrameworkError({ exception: error, stack: info.componentStack ?? undefined }),
-  }).render(
-    <StrictMode>
-      <ContainerScope container={container}>
-        <OrvelApp />
-      </ContainerScope>
-    </StrictMode>,
-  );
+  (await ui).renderApp(rootElement, container);
 
   analytics.init(settings.analyticsKey, '', NativeBridge.adChannel);
   analytics.setPageCollectionModeManual();
