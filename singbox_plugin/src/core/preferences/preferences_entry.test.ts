@@ -98,6 +98,14 @@ describe('writing through a notifier', () => {
     ]);
   });
 
+  it('refuses a fraction for a whole-number entry, keeping state and stored value', async () => {
+    const { prefs, container } = setUp({ 'mixed-port': 1080 });
+    await container.read(port.notifier).update(1080.5);
+    expect(container.read(port)).toBe(1080);
+    expect(prefs.backend.texts.get('mixed-port')).toBe('int:1080');
+    expect(warnings()).toEqual(['error updating preference[mixed-port]: TypeError: not an integer: 1080.5']);
+  });
+
   it('refuses a mapped value the store has no setter for', async () => {
     const { prefs, container } = setUp();
     const odd = PreferencesNotifier.create<string, unknown>('odd', 'a', {

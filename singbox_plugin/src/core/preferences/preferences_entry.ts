@@ -116,6 +116,8 @@ export class PreferencesEntry<T, P = T> {
     if (typeof stored === 'string') return p.setString(this.key, stored);
     if (typeof stored === 'boolean') return p.setBool(this.key, stored);
     if (typeof stored === 'number') {
+      // A whole-number entry refuses a fraction rather than storing a double that reads back as the default.
+      if (this.storedType === 'int') return p.setInt(this.key, stored);
       return this.storedType === 'double' || !Number.isSafeInteger(stored)
         ? p.setDouble(this.key, stored)
         : p.setInt(this.key, stored);
