@@ -102,11 +102,26 @@ describe('typed key-value store', () => {
     await store.setString('auth_token', 't2');
     await store.setBool('auth_logged_in', true);
     expect(secure.texts).toEqual(new Map([['auth_token', 'string:t2']]));
-    expect(plain.texts.get('auth_token')).toBe('string:stale plain copy');
+    expect(plain.texts.get('auth_token')).toBeUndefined();
     expect(plain.texts.get('auth_logged_in')).toBe('bool:true');
 
     await store.clear();
     expect(store.getKeys().size).toBe(0);
     expect(plain.texts.size + secure.texts.size).toBe(0);
+  });
+
+  it('moves a secret an older build left in the plain preferences to the secure backend', async () => {
+    const plain = new MemoryPreferencesBackend([
+      ['auth_token', 'string:old'],
+      ['auth_logged_in', 'bool:true'],
+    ]);
+    const secure = new MemoryPreferencesBackend();
+    const store = await TypedKeyValueStore.load({
+      plain,
+      secure: { backend: secure, keys: new Set(['auth_token']) },
+    });
+    expect(store.getString('auth_token')).toBe('old');
+    expect(secure.texts.get('auth_token')).toBe('string:old');
+    expect([...plain.texts.keys()]).toEqual(['auth_logged_in']);
   });
 });

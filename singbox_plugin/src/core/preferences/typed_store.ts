@@ -18,14 +18,28 @@ export class TypedKeyValueStore implements KeyValueStore {
     this.values = new Map(values);
   }
 
-  /** Reads every key of both backends once; the secure backend wins for its keys. */
+  /**
+   * Reads every key of both backends once; the secure backend wins for its keys. A secure
+   * key found in the plain preferences (written there by an older build) moves to the
+   * secure backend, unless that already holds one, and leaves the plain store.
+   */
   static async load(backends: PreferencesBackends): Promise<TypedKeyValueStore> {
     const values = new Map<string, StoredValue>();
+    const strays = new Map<string, string>();
     for (const [key, text] of await backends.plain.loadAll()) {
-      if (!backends.secure?.keys.has(key)) values.set(key, decodeStoredValue(text));
+      if (backends.secure?.keys.has(key)) strays.set(key, text);
+      else values.set(key, decodeStoredValue(text));
     }
     if (backends.secure) {
-      for (const [key, text] of await backends.secure.backend.loadAll()) {
+      const secured = await backends.secure.backend.loadAll();
+      for (const [key, text] of strays) {
+        if (!secured.has(key)) {
+          await backends.secure.backend.set(key, text);
+          secured.set(key, text);
+        }
+        await backends.plain.remove(key);
+      }
+      for (const [key, text] of secured) {
         if (backends.secure.keys.has(key)) values.set(key, decodeStoredValue(text));
       }
     }
