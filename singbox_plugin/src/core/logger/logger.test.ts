@@ -63,6 +63,11 @@ describe('logger controller', () => {
     Logger.named('A').info('kept');
     await file.flush();
     expect(fs.files.get('/w/app.log')).not.toMatch(/dropped|kept/);
+    // The printer's own farewell is the file's last line and still reaches the console.
+    expect(fs.files.get('/w/app.log')).toMatch(/- \[D\] LoggerController: removing \[app\] printer\n$/);
+    expect(c.lines.some((l) => l.endsWith('[DEBUG]    [LoggerController] removing [app] printer'))).toBe(
+      true,
+    );
     expect(
       c.lines.filter((l) => !l.includes('removing [app] printer')).map((l) => l.split(' ').pop()),
     ).toEqual(['only', 'both', 'kept']);

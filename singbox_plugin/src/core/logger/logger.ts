@@ -159,8 +159,9 @@ export class LoggerController implements LogPrinter {
       LoggerController.level = Level.All;
       return;
     }
-    LoggerController.level = Level.Info;
+    // The printer goes first, so its own debug line still reaches the console and the file.
     await LoggerController._instance?.removePrinter();
+    LoggerController.level = Level.Info;
   }
 
   async removePrinter(name = 'app'): Promise<void> {
