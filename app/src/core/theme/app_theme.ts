@@ -30,9 +30,8 @@ export const AppTheme = {
       MuiButton: {
         defaultProps: { disableElevation: false },
         styleOverrides: {
+          // Colours come from the palette, so a button's own `color` still wins.
           contained: {
-            backgroundColor: primary,
-            color: '#FFFFFF',
             borderRadius: 12,
             padding: '12px 24px',
             boxShadow:
