@@ -58,15 +58,4 @@ export async function startServers(ports: { app: number; service: number }): Pro
   return { appUrl, stop };
 }
 
-/** Chromium as the tests launch it. */
-export const chromiumLaunchOptions = {
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-};
+export { chromiumLaunchOptions } from '../support/chromium';
