@@ -299,7 +299,12 @@ describe('HTTP 401', () => {
       return new Promise<void>((r) => (release = r));
     };
     server.reply({ status: 401, body: { code: 40101, msg: '登录已失效' } });
-    const c = client({ session: recordingSession(events), navigateToLogin: () => events.push('/login') });
+    const c = client({
+      session: recordingSession(events),
+      navigateToLogin: () => {
+        events.push('/login');
+      },
+    });
 
     const both = Promise.all([c.get(ApiPaths.userInfo), c.get(ApiPaths.deviceList)]);
     await vi.waitFor(() => expect(events).toEqual(['abort']));
@@ -316,14 +321,20 @@ describe('HTTP 401', () => {
     expect(ApiClient.isHandlingUnauthorized).toBe(true);
   });
 
-  it('failing steps are swallowed and the caller still gets its envelope', async () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no router');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no router'))],
+  ])('failing steps are swallowed and the caller still gets its envelope (navigation %s)', async (_n, go) => {
     ApiClient.onUnauthorized = () => Promise.reject(new Error('tunnel gone'));
     server.reply({ status: 401, body: 'Unauthorized', raw: true });
     const r = await client({
       session: { token: () => undefined, clearSession: () => Promise.reject(new Error('store')) },
-      navigateToLogin: () => {
-        throw new Error('no router');
-      },
+      navigateToLogin: go,
     }).get(ApiPaths.userInfo);
     expect([r.errorCode, r.data]).toEqual([401, null]);
   });

@@ -36,8 +36,8 @@ export interface ApiClientSetup {
   /** "app_key", "platform", "device_id", "device_name", "ad_channel". */
   readonly commonParams: Readonly<Record<string, unknown>>;
   readonly session?: ApiSession;
-  /** Shows the sign-in screen after the first HTTP 401. */
-  readonly navigateToLogin?: () => void;
+  /** Shows the sign-in screen after the first HTTP 401; a returned promise is awaited. */
+  readonly navigateToLogin?: () => void | Promise<void>;
 }
 
 /** The request body of a POST: a map sent as JSON, or form data turned into one. */
@@ -100,7 +100,7 @@ export class ApiClient {
   signKey = '';
   private decrypter: CryptoUtil | undefined;
   private session: ApiSession | undefined;
-  private navigateToLogin: (() => void) | undefined;
+  private navigateToLogin: (() => void | Promise<void>) | undefined;
   private _http: AxiosInstance | undefined;
 
   setup(options: ApiClientSetup): void {
@@ -321,7 +321,7 @@ export class ApiClient {
         // A store that fails keeps what it could not remove.
       }
       try {
-        this.navigateToLogin?.();
+        await this.navigateToLogin?.();
       } catch {
         // Navigation is best effort here.
       }

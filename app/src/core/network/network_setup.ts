@@ -11,7 +11,7 @@ import { installApiDebugHook } from './api_debug_hook';
 
 export interface NetworkHooks {
   readonly session?: ApiSession;
-  readonly navigateToLogin?: () => void;
+  readonly navigateToLogin?: () => void | Promise<void>;
 }
 
 /** The parameters every request carries as "X-App-" headers, in this order. */
