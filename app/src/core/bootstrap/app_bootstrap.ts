@@ -120,7 +120,7 @@ export class AppBootstrap {
     await step('network', () =>
       setupNetwork({
         session: apiSessionOf(() => container.read(sessionStoreProvider)),
-        navigateToLogin: () => void appRouter.go('/login'),
+        navigateToLogin: () => appRouter.go('/login'),
       }),
     );
     await step('directories', () => container.read(appDirectoriesProvider.future));
