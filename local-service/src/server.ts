@@ -132,7 +132,13 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const raw = Buffer.concat(chunks).toString('utf8');
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://localhost');
+      } catch {
+        // A target such as "//" is no URL; throwing here would take the whole service down.
+        return json(res, 400, { code: Codes.badBody, msg: 'bad request target' });
+      }
       if (url.pathname === '/health') return json(res, 200, { ok: true });
       if (url.pathname.startsWith('/__control/')) return control(req, res, url, raw);
       if (url.pathname.startsWith('/api/')) {

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
@@ -134,6 +134,19 @@ describe('local-service', () => {
     await scenario({ path: ApiPaths.regionList, ...s });
     const r = await client().get(ApiPaths.regionList);
     expect([r.errorCode, r.data]).toEqual([errorCode, data]);
+  });
+
+  it('refuses a request target that is no URL and goes on serving', async () => {
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      request(`${base}/`, { path: '//' }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(400);
+    expect((await client().get(ApiPaths.regionList)).errorCode).toBe(0);
   });
 
   it('reads the development keys from the app', () => {
