@@ -224,6 +224,31 @@ describe('date-time text', () => {
     expect(dateTimeFromSql(text).toISOString()).toBe(iso);
   });
 
+  describe('on other clocks', () => {
+    const tz = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = tz;
+    });
+
+    it.each([
+      ['a far expiry', 92233720368 * 1000, 'Asia/Shanghai'],
+      ['an expiry sent in milliseconds', 1767225600000 * 1000, 'Asia/Shanghai'],
+      ['the last instant', 8.64e15, 'Asia/Shanghai'],
+      ['the first instant', -8.64e15, 'UTC'],
+      ['a year before 1', -62198755200000 - 86_400_000, 'UTC'],
+    ])('reads back %s', (_label, ms, zone) => {
+      process.env.TZ = zone;
+      expect(dateTimeFromSql(dateTimeToSql(new Date(ms))).getTime()).toBe(ms);
+    });
+
+    it('refuses an offset with seconds', () => {
+      process.env.TZ = 'America/New_York';
+      expect(() => dateTimeToSql(new Date(-8.64e15))).toThrow(
+        'Cannot be mapped to SQL: Invalid UTC offset -4:56:02',
+      );
+    });
+  });
+
   it('writes the local clock with its offset and reads it back', () => {
     const text = dateTimeToSql(when);
     expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.123 [-+]\d\d:\d\d$/);

@@ -3,7 +3,7 @@
  * The CREATE statements that make them are in `migrations.ts`.
  */
 import { customType, integer, sqliteTable, text, primaryKey, unique } from 'drizzle-orm/sqlite-core';
-import { formatLocalIso, parseUtcDateTime } from '../utils/date_time';
+import { formatLocalIso, parseUtcDateTime, utcOffsetMs } from '../utils/date_time';
 
 export const ProfileType = { remote: 'remote', local: 'local' } as const;
 export type ProfileType = (typeof ProfileType)[keyof typeof ProfileType];
@@ -13,12 +13,22 @@ export type GeoAssetType = (typeof GeoAssetType)[keyof typeof GeoAssetType];
 
 const OFFSET = / ?([-+])(\d\d)(?::?(\d\d))?$/;
 
+/** "-4:56:02": an offset from UTC given in ms. */
+function offsetText(ms: number): string {
+  const s = Math.round(Math.abs(ms) / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${ms < 0 ? '-' : ''}${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+}
+
 /** "2026-03-01T08:15:30.123 +08:00": the local clock's time and its offset from UTC. */
 export function dateTimeToSql(d: Date): string {
   if (Number.isNaN(d.getTime())) throw new RangeError('Cannot be mapped to SQL: Invalid date');
-  const offset = -d.getTimezoneOffset();
-  if (!Number.isInteger(offset))
-    throw new RangeError(`Cannot be mapped to SQL: Invalid UTC offset ${offset}`);
+  // `getTimezoneOffset` rounds to minutes; early zone offsets had seconds, which the text can't hold.
+  const offsetMs = utcOffsetMs(d);
+  if (offsetMs % 60_000 !== 0) {
+    throw new RangeError(`Cannot be mapped to SQL: Invalid UTC offset ${offsetText(offsetMs)}`);
+  }
+  const offset = offsetMs / 60_000;
   const abs = Math.abs(offset);
   const hh = String(Math.floor(abs / 60)).padStart(2, '0');
   const mm = String(abs % 60).padStart(2, '0');
@@ -29,9 +39,8 @@ export function dateTimeToSql(d: Date): string {
 export function dateTimeFromSql(text: string): Date {
   const m = OFFSET.exec(text);
   if (!m) return parseUtcDateTime(text);
-  const utc = parseUtcDateTime(text.slice(0, m.index));
   const minutes = Number(m[2]) * 60 + Number(m[3] ?? 0);
-  return new Date(utc.getTime() - (m[1] === '-' ? -1 : 1) * minutes * 60_000);
+  return parseUtcDateTime(text.slice(0, m.index), m[1] === '-' ? -minutes : minutes);
 }
 
 const dateTime = customType<{ data: Date; driverData: string }>({

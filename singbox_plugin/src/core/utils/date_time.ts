@@ -4,7 +4,7 @@
  * say which clock a text is on.
  */
 
-const ISO = /^(\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?)?$/;
+const ISO = /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?)?$/;
 
 interface Fields {
   y: number;
@@ -47,13 +47,32 @@ export function parseLocalDateTime(text: string): Date {
   return checked(date, text);
 }
 
-/** An ISO-8601 date-time without offset, read on the UTC clock (a trailing "Z" allowed). */
-export function parseUtcDateTime(text: string): Date {
+/**
+ * An ISO-8601 date-time without offset, read on the UTC clock (a trailing "Z" allowed),
+ * or on a clock `offsetMinutes` ahead of UTC.
+ */
+export function parseUtcDateTime(text: string, offsetMinutes = 0): Date {
   const f = fieldsOf(text.endsWith('Z') ? text.slice(0, -1) : text);
-  const date = new Date(0);
-  date.setUTCFullYear(f.y, f.mo - 1, f.d);
-  date.setUTCHours(f.h, f.mi, f.s, f.ms);
-  return checked(date, text);
+  // Plain arithmetic: the setters would step outside the range on the way to an instant near its ends.
+  const minutes = (daysFromCivil(f.y, f.mo, f.d) * 24 + f.h) * 60 + f.mi - offsetMinutes;
+  return checked(new Date((minutes * 60 + f.s) * 1000 + f.ms), text);
+}
+
+/** How far the local clock is ahead of UTC at that instant, in ms; exact where the zone's offset had seconds. */
+export function utcOffsetMs(d: Date): number {
+  const days = daysFromCivil(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  const seconds = ((days * 24 + d.getHours()) * 60 + d.getMinutes()) * 60 + d.getSeconds();
+  return seconds * 1000 + d.getMilliseconds() - d.getTime();
+}
+
+/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar. */
+function daysFromCivil(y: number, m: number, d: number): number {
+  const year = m <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const yoe = year - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
 }
 
 const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
