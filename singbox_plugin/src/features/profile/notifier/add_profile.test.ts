@@ -10,12 +10,14 @@ import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferen
 import { tunnelServicePluginProvider } from '../../../singbox/service/singbox_service';
 import { pluginPlatformProvider } from '../../../platform/ports';
 import { memoryPlatform } from '../../../platform/memory';
+import { httpClientProvider } from '../../../core/http_client/http_client_provider';
+import { ProxyHttpClient } from '../../../core/http_client/proxy_http_client';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import { checkingTunnel, validConfig } from '../testing';
 import { activeProfileProvider } from './active_profile';
 import { addProfileProvider } from './add_profile';
 
-async function setUp(prefs: Record<string, boolean> = {}) {
+async function setUp(prefs: Record<string, boolean> = {}, httpTimeoutMs?: number) {
   const platform = memoryPlatform();
   const tunnel = checkingTunnel(platform.fs);
   const container = new ProviderContainer({
@@ -25,6 +27,14 @@ async function setUp(prefs: Record<string, boolean> = {}) {
       overrideWithValue(databaseEngineProvider, { open: () => SqlJsDriver.open() }),
       overrideWithValue(tunnelServicePluginProvider, tunnel),
       ...inMemoryPreferencesOverrides(prefs).overrides,
+      ...(httpTimeoutMs === undefined
+        ? []
+        : [
+            overrideWithValue(
+              httpClientProvider,
+              new ProxyHttpClient('ua', platform.fs, undefined, httpTimeoutMs),
+            ),
+          ]),
     ],
   });
   await container.read(appDirectoriesProvider.future);
@@ -147,6 +157,25 @@ describe('AddProfile lifetime', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     await expect(adding).resolves.toBeUndefined();
     expect(t.container.exists(addProfileProvider)).toBe(false);
+    expect(await t.active()).toBeNull();
+    expect(t.configs()).toEqual([]);
+  });
+
+  it('ends a download still running at disposal, storing nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let hits = 0;
+    const base = await server(() => void hits++);
+    const t = await setUp({}, 3_600_000);
+    let settled = false;
+    const adding = t.notifier.add(viaAppLink(base), '').then(() => (settled = true));
+    await vi.waitUntil(() => hits === 1, { interval: 1 });
+    t.listener.close();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await adding;
+    expect(t.container.exists(addProfileProvider)).toBe(false);
+    expect(hits).toBe(1);
     expect(await t.active()).toBeNull();
     expect(t.configs()).toEqual([]);
   });
