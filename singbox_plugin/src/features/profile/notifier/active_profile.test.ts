@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Subject } from 'rxjs';
 import { err, ok, type Result } from 'neverthrow';
-import { ProviderContainer, overrideWithValue } from '../../../core/model/providers';
+import { ProviderContainer, overrideWith } from '../../../core/model/providers';
 import { profileRepositoryProvider } from '../data/profile_providers';
 import type { ProfileRepository } from '../data/profile_repository';
 import { ProfileFailure, type ProfileEntity } from '../model/profile_entity';
@@ -14,8 +14,9 @@ describe('ActiveProfile', () => {
     const values = new Subject<Result<ProfileEntity | null, ProfileFailure>>();
     const repo = { watchActiveProfile: () => values } as unknown as ProfileRepository;
     const container = new ProviderContainer({
-      overrides: [overrideWithValue(profileRepositoryProvider, repo)],
+      overrides: [overrideWith(profileRepositoryProvider, async () => repo)],
     });
+    await container.read(profileRepositoryProvider.future);
     const seen: string[] = [];
     container.listen(activeProfileProvider, (_prev, next) => seen.push(next.type), { fireImmediately: true });
     values.next(ok(null));
