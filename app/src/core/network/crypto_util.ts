@@ -5,35 +5,11 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DECODE = new Map([...ALPHABET].map((c, i) => [c, i]));
-
-export class Base64FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+import { decodeBase64Strict } from 'qx_singbox_plugin';
 
 /** Padded standard Base64 only: no URL-safe letters, no blanks, no missing padding. */
 export function decodeBase64Standard(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new Base64FormatError('Invalid length, must be multiple of four');
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let chunk = 0;
-    for (let j = 0; j < 4; j++) {
-      const c = text[i + j]!;
-      const isPad = c === '=' && i + 4 === text.length && j >= 4 - pad;
-      const v = isPad ? 0 : DECODE.get(c);
-      if (v === undefined) throw new Base64FormatError(`Invalid character at ${i + j}`);
-      chunk = (chunk << 6) | v;
-    }
-    for (const b of [(chunk >> 16) & 255, (chunk >> 8) & 255, chunk & 255]) if (o < out.length) out[o++] = b;
-  }
-  return out;
+  return decodeBase64Strict(text, { urlSafe: false });
 }
 
 const utf8 = new TextEncoder();

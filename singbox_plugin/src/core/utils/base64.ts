@@ -5,9 +5,13 @@
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DECODE = (() => {
+const STANDARD = (() => {
   const table = new Int16Array(128).fill(-1);
   for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+const EITHER = (() => {
+  const table = STANDARD.slice();
   table['-'.charCodeAt(0)] = 62;
   table['_'.charCodeAt(0)] = 63;
   return table;
@@ -20,8 +24,12 @@ export class Base64FormatError extends Error {
   }
 }
 
-/** Decodes padded Base64 (standard or URL-safe); throws `Base64FormatError` on anything else. */
-export function decodeBase64Strict(text: string): Uint8Array {
+/**
+ * Decodes padded Base64 (standard or URL-safe; only the standard alphabet when
+ * `urlSafe` is false); throws `Base64FormatError` on anything else.
+ */
+export function decodeBase64Strict(text: string, options: { urlSafe?: boolean } = {}): Uint8Array {
+  const decode = options.urlSafe === false ? STANDARD : EITHER;
   if (text.length % 4 !== 0) throw new Base64FormatError('Invalid length, must be multiple of four');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - pad);
@@ -31,7 +39,7 @@ export function decodeBase64Strict(text: string): Uint8Array {
     for (let j = 0; j < 4; j++) {
       const c = text.charCodeAt(i + j);
       const isPad = c === 61 && i + 4 === text.length && j >= 4 - pad;
-      const v = isPad ? 0 : c < 128 ? DECODE[c]! : -1;
+      const v = isPad ? 0 : c < 128 ? decode[c]! : -1;
       if (v < 0) throw new Base64FormatError(`Invalid character at ${i + j}`);
       chunk = (chunk << 6) | v;
     }
