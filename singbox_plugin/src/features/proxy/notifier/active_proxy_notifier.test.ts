@@ -152,6 +152,30 @@ describe('URL tests', () => {
     expect(s.tests()).toBe(1);
   });
 
+  it('while the tunnel is off still counts as a test: a second call within 2 s is dropped', async () => {
+    const s = await setup(false);
+    await s.notifier().urlTest('select');
+    await vi.advanceTimersByTimeAsync(1000);
+    await s.notifier().urlTest('select');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.h.lines('ActiveProxyNotifier')).toEqual(['Debug testing group: [select]']);
+    expect(s.tests()).toBe(0);
+  });
+
+  it('runs the test asked by a status listener that heard "connected" before this notifier did', async () => {
+    const h = await connectionHarness();
+    // Registered before the active proxy exists, as the app's VPN state is.
+    h.container.listen(connectionNotifierProvider, (previous, next) => {
+      const connected = (v: typeof next | undefined) => v?.type === 'data' && v.value.type === 'connected';
+      if (connected(next) && !connected(previous))
+        void h.container.read(activeProxyNotifierProvider.notifier).urlTest('hk-1');
+    });
+    h.container.listen(activeProxyNotifierProvider, () => undefined);
+    await h.container.read(connectionNotifierProvider.notifier).toggleConnection();
+    await vi.advanceTimersByTimeAsync(2 * STEP);
+    expect(h.standIn.calls.filter((c) => c === 'url_test')).toHaveLength(1);
+  });
+
   it('a test from before a reconnect does not swallow the first one after it', async () => {
     const s = await setup();
     await s.notifier().urlTest('select');

@@ -68,10 +68,13 @@ export class ActiveProxyNotifier extends StreamNotifier<ProxyItemEntity> {
       log.debug(`testing group: [${groupTag}]`);
       const tag = testableGroupTag(groupTag, (m) => log.warning(m));
       try {
+        // Asked from a status listener, the new running state may not have reached this
+        // notifier yet: let it start over first, then wait for what it finds.
+        await Promise.resolve();
         if (this.state.type === 'loading') await this.firstOutcome;
-        if (this.state.type !== 'data') return false;
+        if (this.state.type !== 'data') return;
       } catch {
-        return false; // disposed meanwhile
+        return; // disposed meanwhile
       }
       try {
         await this.ref.read(hapticServiceProvider.notifier).lightImpact();
@@ -86,7 +89,6 @@ export class ActiveProxyNotifier extends StreamNotifier<ProxyItemEntity> {
           r.error.type === 'unexpected' ? r.error.stackTrace : undefined,
         );
       }
-      return true;
     });
     return Promise.resolve();
   }
