@@ -7,12 +7,9 @@ import { appDatabaseProvider } from '../../core/database/app_database';
 import { textOf } from '../../core/utils/text';
 import { activeProfileProvider } from './notifier/active_profile';
 import { addProfileProvider } from './notifier/add_profile';
+import { isProductionBuild } from '../../core/utils/build_mode';
 
 const HOOK = '__quorvaneProfiles';
-
-/** A build's mode; unknown outside a bundler counts as production. */
-const isProductionBuild = (): boolean =>
-  ((import.meta as unknown as { env?: { MODE?: string } }).env?.MODE ?? 'production') === 'production';
 
 export interface ProfilesDebugHook {
   /** Runs `AddProfile.add` and gives its end state: "data", or "error: " and the failure. */
