@@ -12,12 +12,9 @@ import { activeProxyNotifierProvider } from '../proxy/notifier/active_proxy_noti
 import { connectionRepositoryProvider } from './data/connection_repository_provider';
 import type { ListenerCounts } from './data/connection_repository';
 import { connectionNotifierProvider } from './notifier/connection_notifier';
+import { isProductionBuild } from '../../core/utils/build_mode';
 
 const HOOK = '__quorvaneConnection';
-
-/** A build's mode; unknown outside a bundler counts as production. */
-const isProductionBuild = (): boolean =>
-  ((import.meta as unknown as { env?: { MODE?: string } }).env?.MODE ?? 'production') === 'production';
 
 export interface ConnectionDebugHook {
   /** The connect button. */

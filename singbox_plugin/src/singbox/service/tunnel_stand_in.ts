@@ -15,6 +15,7 @@ import {
   type TunnelEventChannel,
   type TunnelServicePlugin,
 } from './tunnel_channels';
+import { isProductionBuild } from '../../core/utils/build_mode';
 
 export type WireStatus = 'Stopped' | 'Starting' | 'Started' | 'Stopping';
 
@@ -104,9 +105,6 @@ function delayOf(tag: string): number {
 }
 
 const HOOK = '__quorvaneTunnel';
-/** A build's mode ("production", "development", "test"); unknown outside a bundler counts as production. */
-const isProductionBuild = (): boolean =>
-  ((import.meta as unknown as { env?: { MODE?: string } }).env?.MODE ?? 'production') === 'production';
 
 export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, TunnelScenario {
   private current: WireStatus = 'Stopped';
