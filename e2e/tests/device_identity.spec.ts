@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsole, waitForLine } from '../support/console';
 
+const service = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`;
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
@@ -25,4 +27,17 @@ test('the device id is generated once and survives a reload', async ({ page }) =
   expect(await stored(page, 'device_unique_id')).toBe(id);
   await expect(page.getByTestId('root-view')).toBeVisible();
   await page.screenshot({ path: '.out/device_identity.png' });
+
+  // The first request after the reload carries the stored id.
+  const deviceId = id!.slice('string:'.length);
+  await page.waitForFunction(() => '__orvelApi' in window);
+  await page.evaluate(() =>
+    (window as unknown as { __orvelApi: { get(p: string): Promise<unknown> } }).__orvelApi.get(
+      '/api/app_config',
+    ),
+  );
+  const log = (await (await fetch(`${service}/__control/requests?deviceId=${deviceId}`)).json()) as {
+    headers: Record<string, string>;
+  }[];
+  expect(log[0]?.headers['x-app-device-id']).toBe(deviceId);
 });
