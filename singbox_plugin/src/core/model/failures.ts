@@ -4,7 +4,7 @@
  */
 import { ResultAsync, err, errAsync, ok, okAsync, type Result } from 'neverthrow';
 import { Observable } from 'rxjs';
-import { deepEquals, stackOf, textOf } from '../utils/text';
+import { deepEquals, stackOf, withTextForm } from '../utils/text';
 
 // ---------------------------------------------------------------------------
 // Tagged failure values
@@ -17,17 +17,7 @@ export type Tagged<T extends string, F extends object = object> = { readonly typ
  * a missing field printing as "null".
  */
 export function tagged<T extends string, F extends object>(union: string, type: T, fields: F): Tagged<T, F> {
-  const value = { type, ...fields };
-  Object.defineProperty(value, 'toString', {
-    enumerable: false,
-    value: () =>
-      `${union}.${type}(` +
-      Object.entries(fields)
-        .map(([k, v]) => `${k}: ${textOf(v)}`)
-        .join(', ') +
-      ')',
-  });
-  return Object.freeze(value) as Tagged<T, F>;
+  return withTextForm(`${union}.${type}`, { type, ...fields }, fields) as Tagged<T, F>;
 }
 
 /** Same member and equal fields; lists and maps inside compare element-wise. */

@@ -50,3 +50,21 @@ export function deepEquals(a: unknown, b: unknown): boolean {
 export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
+
+/**
+ * Freezes `value` with a `toString` of the form `Name(field: value, …)` over `fields`
+ * (the value's own fields unless given); the method is not enumerable, so equality
+ * and spreading see only the fields.
+ */
+export function withTextForm<T extends object>(name: string, value: T, fields: object = value): Readonly<T> {
+  Object.defineProperty(value, 'toString', {
+    enumerable: false,
+    value: () =>
+      `${name}(` +
+      Object.entries(fields)
+        .map(([k, v]) => `${k}: ${textOf(v)}`)
+        .join(', ') +
+      ')',
+  });
+  return Object.freeze(value);
+}

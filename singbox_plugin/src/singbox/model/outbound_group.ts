@@ -1,6 +1,6 @@
 /** The core's active outbound groups, as the active-groups channel reports them. */
 import { z } from 'zod';
-import { textOf } from '../../core/utils/text';
+import { withTextForm } from '../../core/utils/text';
 
 /** Outbound kinds in their fixed order; `unknown` stands for anything else. */
 export const PROXY_TYPES = [
@@ -98,25 +98,12 @@ const groupSchema = z.object({
     .transform((items) => items ?? []),
 });
 
-function withText<T extends object>(name: string, value: T): T {
-  Object.defineProperty(value, 'toString', {
-    enumerable: false,
-    value: () =>
-      `${name}(` +
-      Object.entries(value)
-        .map(([k, v]) => `${k}: ${textOf(v)}`)
-        .join(', ') +
-      ')',
-  });
-  return Object.freeze(value);
-}
-
 const item = (tag: string, type: ProxyType, urlTestDelay: number): SingboxOutboundGroupItem =>
-  withText('SingboxOutboundGroupItem', { tag, type, urlTestDelay });
+  withTextForm('SingboxOutboundGroupItem', { tag, type, urlTestDelay });
 
 export const SingboxOutboundGroup = {
   of(g: SingboxOutboundGroup): SingboxOutboundGroup {
-    return withText('SingboxOutboundGroup', {
+    return withTextForm('SingboxOutboundGroup', {
       tag: g.tag,
       type: g.type,
       selected: g.selected,

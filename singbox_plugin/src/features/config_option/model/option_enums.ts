@@ -4,7 +4,7 @@
  * text, where the enum has one, is what an option stores by key and what the option
  * document writes.
  */
-import { textOf } from '../../../core/utils/text';
+import { withTextForm } from '../../../core/utils/text';
 
 export interface OptionEnum<M extends string> {
   readonly values: readonly M[];
@@ -117,11 +117,7 @@ export const OptionalRange = {
     const r: { min?: number; max?: number } = {};
     if (min !== undefined) r.min = min;
     if (max !== undefined) r.max = max;
-    Object.defineProperty(r, 'toString', {
-      enumerable: false,
-      value: () => `OptionalRange(min: ${textOf(min)}, max: ${textOf(max)})`,
-    });
-    return Object.freeze(r);
+    return withTextForm('OptionalRange', r, { min, max });
   },
 
   /** Reads the text form; throws on a bad number or more than two parts. */

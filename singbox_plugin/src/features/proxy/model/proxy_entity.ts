@@ -8,22 +8,12 @@ import {
   type Tagged,
   type Unexpected,
 } from '../../../core/model/failures';
-import { textOf } from '../../../core/utils/text';
+import { withTextForm } from '../../../core/utils/text';
 import type { ProxyType } from '../../../singbox/model/outbound_group';
 
 /** Makes an immutable record whose `toString` is `Name(field: value, …)`. */
 function record<T extends object>(name: string, fields: T): Readonly<T> {
-  const value = { ...fields };
-  Object.defineProperty(value, 'toString', {
-    enumerable: false,
-    value: () =>
-      `${name}(` +
-      Object.entries(fields)
-        .map(([k, v]) => `${k}: ${textOf(v)}`)
-        .join(', ') +
-      ')',
-  });
-  return Object.freeze(value);
+  return withTextForm(name, { ...fields });
 }
 
 /** One member of an outbound group. */
