@@ -2,21 +2,22 @@ import { useEffect } from 'react';
 import { sharedPreferencesProvider } from 'qx_singbox_plugin';
 import { useContainer } from './core/providers/ContainerScope';
 import { AppRouterView } from './core/router/AppRouterView';
-import { listenToAndroidBack } from './core/router/android_back';
+import { backButtonPortProvider, listenToBackButton } from './core/router/android_back';
 import { appRouter, startAppRouter } from './core/router/app_router';
 import { UiHostView } from './core/ui_host/UiHostView';
 import { uiHost } from './core/ui_host/ui_host';
+import { screenFor } from './composition/route_table';
 
 /** The routed app: the navigator's pages with the dialog and snack-bar host above them. */
 export function RootView() {
   const container = useContainer();
   useEffect(() => {
     void startAppRouter(() => container.read(sharedPreferencesProvider.future));
-    return listenToAndroidBack(appRouter, uiHost);
+    return listenToBackButton(container.read(backButtonPortProvider), appRouter, uiHost);
   }, [container]);
   return (
     <>
-      <AppRouterView navigator={appRouter} />
+      <AppRouterView navigator={appRouter} screenFor={screenFor} />
       <UiHostView host={uiHost} />
     </>
   );

@@ -5,7 +5,7 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { provider } from 'qx_singbox_plugin';
-import { QuorvaneNative, type QuorvaneNativePlugin } from '../platform/native_bridge';
+import type { QuorvaneNativePlugin } from '../platform/native_bridge';
 
 export interface AndroidDeviceData {
   readonly buildId: string;
@@ -34,7 +34,8 @@ const isUnavailable = (e: unknown) =>
   e instanceof CapacitorException &&
   (e.code === ExceptionCode.Unimplemented || e.code === ExceptionCode.Unavailable);
 
-export function capacitorDevicePort(bridge: QuorvaneNativePlugin = QuorvaneNative): DevicePort {
+/** The device plugin, with the Android-only fields from `bridge`. */
+export function capacitorDevicePort(bridge: QuorvaneNativePlugin): DevicePort {
   return {
     async androidInfo() {
       try {
@@ -50,4 +51,7 @@ export function capacitorDevicePort(bridge: QuorvaneNativePlugin = QuorvaneNativ
   };
 }
 
-export const devicePortProvider = provider<DevicePort>('devicePortProvider', () => capacitorDevicePort());
+/** The process's device port; start-up overrides it with the platform's. */
+export const devicePortProvider = provider<DevicePort>('devicePortProvider', () => {
+  throw new Error('override devicePortProvider');
+});

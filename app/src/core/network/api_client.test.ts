@@ -41,8 +41,6 @@ beforeEach(async () => {
   server = await startCaptureServer();
   lines = [];
   ApiClient.debugPrint = (l) => lines.push(l);
-  ApiClient.isHandlingUnauthorized = false;
-  ApiClient.onUnauthorized = undefined;
 });
 
 afterEach(async () => {
@@ -294,12 +292,12 @@ describe('HTTP 401', () => {
   it('two concurrent 401s sign out once; a later 401 only returns its envelope', async () => {
     const events: string[] = [];
     let release!: () => void;
-    ApiClient.onUnauthorized = () => {
-      events.push('abort');
-      return new Promise<void>((r) => (release = r));
-    };
     server.reply({ status: 401, body: { code: 40101, msg: '登录已失效' } });
     const c = client({
+      onUnauthorized: () => {
+        events.push('abort');
+        return new Promise<void>((r) => (release = r));
+      },
       session: recordingSession(events),
       navigateToLogin: () => {
         events.push('/login');
@@ -318,7 +316,7 @@ describe('HTTP 401', () => {
 
     expect((await c.get(ApiPaths.userInfo)).errorCode).toBe(40101);
     expect(events).toHaveLength(3);
-    expect(ApiClient.isHandlingUnauthorized).toBe(true);
+    expect(c.isHandlingUnauthorized).toBe(true);
   });
 
   it.each([
@@ -330,9 +328,9 @@ describe('HTTP 401', () => {
     ],
     ['rejects', () => Promise.reject(new Error('no router'))],
   ])('failing steps are swallowed and the caller still gets its envelope (navigation %s)', async (_n, go) => {
-    ApiClient.onUnauthorized = () => Promise.reject(new Error('tunnel gone'));
     server.reply({ status: 401, body: 'Unauthorized', raw: true });
     const r = await client({
+      onUnauthorized: () => Promise.reject(new Error('tunnel gone')),
       session: { token: () => undefined, clearSession: () => Promise.reject(new Error('store')) },
       navigateToLogin: go,
     }).get(ApiPaths.userInfo);

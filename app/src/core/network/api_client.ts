@@ -18,6 +18,7 @@ import { envelopeOfAnswer, envelopeOfFailure, isJsonObject, type ApiResponse } f
 import type { GetPath, PostPath } from './api_paths';
 import { md5Hex, type CryptoUtil } from './crypto_util';
 import { headerSafe } from './header_values';
+import { fetchTransport, type HttpTransport } from './http_transport';
 
 /** The stored session as the client needs it; the account feature provides it. */
 export interface ApiSession {
@@ -36,8 +37,12 @@ export interface ApiClientSetup {
   /** "app_key", "platform", "device_id", "device_name", "ad_channel". */
   readonly commonParams: Readonly<Record<string, unknown>>;
   readonly session?: ApiSession;
+  /** Awaited first on the first HTTP 401, before the session is cleared (stops the tunnel). */
+  readonly onUnauthorized?: () => Promise<void>;
   /** Shows the sign-in screen after the first HTTP 401; a returned promise is awaited. */
   readonly navigateToLogin?: () => void | Promise<void>;
+  /** How requests leave the app; axios's fetch adapter unless the platform gives another. */
+  readonly transport?: HttpTransport;
 }
 
 /** The request body of a POST: a map sent as JSON, or form data turned into one. */
@@ -67,32 +72,10 @@ const TIMEOUT_MS = 15_000;
 const paramText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export class ApiClient {
-  /** Awaited on the first HTTP 401 of the run; set by the program entry. */
-  static onUnauthorized: (() => Promise<void>) | undefined;
-  /** Set by the first HTTP 401 of the run and never cleared. */
-  static isHandlingUnauthorized = false;
   /** Where the client's debug lines go; nothing in release builds. */
   static debugPrint: ((line: string) => void) | undefined = isDebugBuild
     ? (line) => console.log(line)
     : undefined;
-
-  private static _instance: ApiClient | undefined;
-
-  static get instance(): ApiClient {
-    return (ApiClient._instance ??= new ApiClient());
-  }
-
-  static setup(options: ApiClientSetup): void {
-    ApiClient.instance.setup(options);
-  }
-
-  static get(path: GetPath): Promise<ApiResponse> {
-    return ApiClient.instance.get(path);
-  }
-
-  static post(path: PostPath, data?: PostBody): Promise<ApiResponse> {
-    return ApiClient.instance.post(path, data);
-  }
 
   baseUrl = '';
   commonParams: Readonly<Record<string, unknown>> = {};
@@ -101,6 +84,9 @@ export class ApiClient {
   private decrypter: CryptoUtil | undefined;
   private session: ApiSession | undefined;
   private navigateToLogin: (() => void | Promise<void>) | undefined;
+  private onUnauthorized: (() => Promise<void>) | undefined;
+  private transport: HttpTransport = fetchTransport;
+  private handlingUnauthorized = false;
   private _http: AxiosInstance | undefined;
 
   setup(options: ApiClientSetup): void {
@@ -111,7 +97,15 @@ export class ApiClient {
     this.signKey = options.signKey;
     this.session = options.session;
     this.navigateToLogin = options.navigateToLogin;
+    this.onUnauthorized = options.onUnauthorized;
+    this.transport = options.transport ?? fetchTransport;
     this.http.defaults.baseURL = this.baseUrl;
+    this.http.defaults.adapter = this.transport;
+  }
+
+  /** Set by the first HTTP 401 this client meets and never cleared. */
+  get isHandlingUnauthorized(): boolean {
+    return this.handlingUnauthorized;
   }
 
   get(path: GetPath): Promise<ApiResponse> {
@@ -151,8 +145,7 @@ export class ApiClient {
     const http = axios.create({
       baseURL: this.baseUrl,
       timeout: TIMEOUT_MS,
-      // One transport in the browser, on the device (patched by the native HTTP layer) and in tests.
-      adapter: 'fetch',
+      adapter: this.transport,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     });
     // Request interceptors run last-registered first: register in reverse.
@@ -307,11 +300,11 @@ export class ApiClient {
   /** The first HTTP 401 of the run signs the user out; every failure goes on to the caller. */
   async _unauthorizedInterceptor(error: unknown): Promise<never> {
     const status = axios.isAxiosError(error) ? (error.response?.status ?? -1) : -1;
-    if (status === 401 && !ApiClient.isHandlingUnauthorized) {
+    if (status === 401 && !this.handlingUnauthorized) {
       // Set before the first await, so concurrent 401s see it.
-      ApiClient.isHandlingUnauthorized = true;
+      this.handlingUnauthorized = true;
       try {
-        await ApiClient.onUnauthorized?.();
+        await this.onUnauthorized?.();
       } catch {
         // The sign-out goes on without the tunnel stop.
       }

@@ -42,10 +42,13 @@ const wrap = (c: ApiClient): ApiDebugClient => ({
   post: (path, data) => plain(c.post(path as PostPath, data)),
 });
 
-export function installApiDebugHook(base: Omit<ApiClientSetup, 'baseUrl' | 'signKey' | 'decrypter'>): void {
+export function installApiDebugHook(
+  app: ApiClient,
+  base: Omit<ApiClientSetup, 'baseUrl' | 'signKey' | 'decrypter'>,
+): void {
   if (typeof window === 'undefined') return;
   window.__orvelApi = {
-    ...wrap(ApiClient.instance),
+    ...wrap(app),
     client({ clientKey = settings.clientKey, deviceId, deviceName }) {
       const c = new ApiClient();
       c.setup({

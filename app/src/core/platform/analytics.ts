@@ -19,5 +19,3 @@ export class RecordingAnalytics implements AnalyticsPort {
     this.calls.push({ method: 'manualPages' });
   }
 }
-
-export const analytics = new RecordingAnalytics();

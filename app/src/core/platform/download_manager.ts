@@ -12,5 +12,3 @@ export class WebDownloadManager implements DownloadManagerPort {
     this.initialized = options;
   }
 }
-
-export const downloadManager = new WebDownloadManager();

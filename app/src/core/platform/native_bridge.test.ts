@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NativeBridge, type QuorvaneNativePlugin } from './native_bridge';
+import { NativeBridge, browserNativeBridge, type QuorvaneNativePlugin } from './native_bridge';
 
 const bridge = (getChannel: QuorvaneNativePlugin['getChannel']): QuorvaneNativePlugin => ({
   getChannel,
@@ -17,6 +17,6 @@ describe('native bridge', () => {
   });
 
   it('answers "guanwang" in the browser', async () => {
-    expect(await NativeBridge.getChannel()).toBe('guanwang');
+    expect(await NativeBridge.getChannel(browserNativeBridge)).toBe('guanwang');
   });
 });

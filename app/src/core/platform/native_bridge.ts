@@ -1,8 +1,8 @@
 /**
  * The app's native bridge (channel "com.quorvane.app/native"). On Android the
- * native side answers; the web implementation knows none of it.
+ * native side answers; the browser implementation knows none of it.
  */
-import { WebPlugin, registerPlugin } from '@capacitor/core';
+import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
 
 export const NATIVE_BRIDGE_CHANNEL = 'com.quorvane.app/native';
 
@@ -20,25 +20,20 @@ export interface QuorvaneNativePlugin {
   getDeviceHardware(): Promise<AndroidHardware>;
 }
 
-class QuorvaneNativeWeb extends WebPlugin implements QuorvaneNativePlugin {
-  async getChannel(): Promise<{ value: string }> {
-    throw this.unimplemented('getChannel is not available in the browser');
-  }
-  async getDeviceHardware(): Promise<AndroidHardware> {
-    throw this.unimplemented('device hardware is not available in the browser');
-  }
-}
+/** The native side, reached through Capacitor. */
+export const capacitorNativeBridge: QuorvaneNativePlugin = registerPlugin<QuorvaneNativePlugin>('QuorvaneNative');
 
-export const QuorvaneNative = registerPlugin<QuorvaneNativePlugin>('QuorvaneNative', {
-  web: () => new QuorvaneNativeWeb(),
-});
+const unimplemented = (what: string) =>
+  Promise.reject(new CapacitorException(`${what} is not available in the browser`, ExceptionCode.Unimplemented));
+
+export const browserNativeBridge = {
+  getChannel: () => unimplemented('getChannel'),
+  getDeviceHardware: () => unimplemented('device hardware'),
+} satisfies QuorvaneNativePlugin;
 
 export const NativeBridge = {
-  /** The distribution channel, set by the program entry before start-up. */
-  adChannel: 'guanwang',
-
   /** The distribution channel from the native side; "guanwang" when it can't tell. */
-  async getChannel(plugin: QuorvaneNativePlugin = QuorvaneNative): Promise<string> {
+  async getChannel(plugin: QuorvaneNativePlugin): Promise<string> {
     try {
       const { value } = await plugin.getChannel();
       return typeof value === 'string' && value.length > 0 ? value : 'guanwang';

@@ -1,20 +1,22 @@
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { Suspense, useMemo, useSyncExternalStore } from 'react';
+import { Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { RoutePageContext, type RoutePageInfo } from './route_context';
-import { routeFor } from './route_table';
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }
   to { transform: none; }
 `;
 
+/** The screen a path shows, or undefined when no route matches; the route table gives it. */
+export type ScreenLookup = (path: string) => ComponentType | undefined;
+
 /**
  * Renders every entry of the navigator's stack, each as a full-size page; only the
  * top one is visible and reachable, the ones under it stay mounted.
  */
-export function AppRouterView({ navigator }: { navigator: AppNavigator }) {
+export function AppRouterView({ navigator, screenFor }: { navigator: AppNavigator; screenFor: ScreenLookup }) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <Box
@@ -22,15 +24,28 @@ export function AppRouterView({ navigator }: { navigator: AppNavigator }) {
       sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}
     >
       {stack.map((entry, i) => (
-        <RoutePage key={entry.pageKey} entry={entry} index={i} isTop={i === stack.length - 1} />
+        <RoutePage
+          key={entry.pageKey}
+          entry={entry}
+          index={i}
+          isTop={i === stack.length - 1}
+          screenFor={screenFor}
+        />
       ))}
     </Box>
   );
 }
 
-function RoutePage({ entry, index, isTop }: { entry: RouteEntry; index: number; isTop: boolean }) {
+interface RoutePageProps {
+  readonly entry: RouteEntry;
+  readonly index: number;
+  readonly isTop: boolean;
+  readonly screenFor: ScreenLookup;
+}
+
+function RoutePage({ entry, index, isTop, screenFor }: RoutePageProps) {
   const info = useMemo<RoutePageInfo>(() => ({ entry, isTop }), [entry, isTop]);
-  const Screen = routeFor(entry.path)?.screen ?? NotFoundScreen;
+  const Screen = screenFor(entry.path) ?? NotFoundScreen;
   return (
     <Box
       data-route={entry.path}

@@ -1,7 +1,36 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { provider } from 'qx_singbox_plugin';
 import type { UiHost } from '../ui_host/ui_host';
 import type { AppNavigator } from './app_navigator';
+
+/** The platform's back button: Android's back key and gesture; the browser has none. */
+export interface BackButtonPort {
+  /** Calls `onBack` on every press; returns the unsubscribe. */
+  addListener(onBack: () => void): () => void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+export const capacitorBackButton = {
+  addListener(onBack) {
+    const handle = App.addListener('backButton', onBack);
+    return () => void handle.then((h) => h.remove());
+  },
+  exitApp() {
+    void App.exitApp();
+  },
+} satisfies BackButtonPort;
+
+/** The browser's own back goes through the navigator's history: nothing to follow here. */
+export const browserBackButton = {
+  addListener: () => () => undefined,
+  exitApp: () => undefined,
+} satisfies BackButtonPort;
+
+/** The process's back button; start-up overrides it with the platform's. */
+export const backButtonPortProvider = provider<BackButtonPort>('backButtonPortProvider', () => {
+  throw new Error('override backButtonPortProvider');
+});
 
 /** What the back button does: close the top dialog, else pop a screen, else leave the app. */
 export function handleBackPress(navigator: AppNavigator, host: UiHost, leaveApp: () => void): void {
@@ -10,11 +39,7 @@ export function handleBackPress(navigator: AppNavigator, host: UiHost, leaveApp:
   leaveApp();
 }
 
-/** Follows the Android back button (nothing to follow elsewhere); returns the unsubscribe. */
-export function listenToAndroidBack(navigator: AppNavigator, host: UiHost): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
-  const handle = App.addListener('backButton', () =>
-    handleBackPress(navigator, host, () => void App.exitApp()),
-  );
-  return () => void handle.then((h) => h.remove());
+/** Follows the platform's back button; returns the unsubscribe. */
+export function listenToBackButton(port: BackButtonPort, navigator: AppNavigator, host: UiHost): () => void {
+  return port.addListener(() => handleBackPress(navigator, host, () => port.exitApp()));
 }

@@ -9,8 +9,8 @@ import {
   type KeyValueStore,
 } from 'qx_singbox_plugin';
 import { AppBootstrap, type BootstrapOptions, type StartupConsole } from './app_bootstrap';
-import { DeviceInfo } from '../device/device_info';
-import { DeviceDataUnavailable, devicePortProvider, type DevicePort } from '../device/device_port';
+import { DeviceInfo } from '../core/device/device_info';
+import { DeviceDataUnavailable, devicePortProvider, type DevicePort } from '../core/device/device_port';
 
 const browserDevice: DevicePort = {
   androidInfo: () => Promise.reject(new DeviceDataUnavailable()),

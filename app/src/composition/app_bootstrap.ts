@@ -21,16 +21,17 @@ import {
   withTimeout,
   type Override,
 } from 'qx_singbox_plugin';
-import { environmentProvider } from './environment';
-import { DeviceInfo } from '../device/device_info';
-import { devicePortProvider } from '../device/device_port';
-import { appInfoStateProvider, loadAppInfo } from '../app_info/app_info';
-import { appPreferencesBackends } from '../../features/auth/model/secure_storage';
-import { appPluginPlatform } from '../platform/plugin_platform';
-import { setupNetwork } from '../network/network_setup';
-import { apiSessionOf } from '../network/api_session';
-import { sessionStoreProvider } from '../../features/auth/model/session_store';
-import { appRouter } from '../router/app_router';
+import { environmentProvider } from '../core/bootstrap/environment';
+import { DeviceInfo } from '../core/device/device_info';
+import { devicePortProvider } from '../core/device/device_port';
+import { appInfoStateProvider, loadAppInfo } from '../core/app_info/app_info';
+import { ApiClient } from '../core/network/api_client';
+import { apiClientProvider } from '../core/network/api_client_provider';
+import { setupNetwork } from '../core/network/network_setup';
+import { backButtonPortProvider } from '../core/router/android_back';
+import { appRouter } from '../core/router/app_router';
+import { apiClientHooks } from './api_wiring';
+import { appPlatform, type AppPlatform } from './app_platform';
 
 /** Where start-up writes its lines; the console unless a test says otherwise. */
 export interface StartupConsole {
@@ -44,7 +45,11 @@ const defaultConsole: StartupConsole = {
 };
 
 export interface BootstrapOptions {
-  /** Extra overrides (tests swap the platform here). */
+  /** The platform's implementations; the running platform's unless given. */
+  platform?: AppPlatform;
+  /** The distribution channel the requests carry. */
+  adChannel?: string;
+  /** Extra overrides (tests swap parts of the platform here). */
   overrides?: readonly Override[];
   console?: StartupConsole;
 }
@@ -92,13 +97,18 @@ export class AppBootstrap {
       },
     });
 
+    const platform = options.platform ?? appPlatform();
+    const apiClient = new ApiClient();
     const container = new ProviderContainer({
       store: createStore(),
       overrides: [
         overrideWithValue(environmentProvider, 'prod'),
         overrideWithValue(pluginEnvironmentProvider, 'prod'),
-        overrideWithValue(pluginPlatformProvider, appPluginPlatform()),
-        overrideWithValue(preferencesBackendsProvider, appPreferencesBackends()),
+        overrideWithValue(pluginPlatformProvider, platform.plugin),
+        overrideWithValue(preferencesBackendsProvider, platform.preferences),
+        overrideWithValue(devicePortProvider, platform.device),
+        overrideWithValue(backButtonPortProvider, platform.backButton),
+        overrideWithValue(apiClientProvider, apiClient),
         ...(options.overrides ?? []),
       ],
     });
@@ -118,10 +128,11 @@ export class AppBootstrap {
       container.read(appInfoStateProvider.notifier).set(info);
     });
     await step('network', () =>
-      setupNetwork({
-        session: apiSessionOf(() => container.read(sessionStoreProvider)),
-        navigateToLogin: () => appRouter.go('/login'),
-      }),
+      setupNetwork(
+        apiClient,
+        options.adChannel ?? 'guanwang',
+        apiClientHooks({ container, transport: platform.http, navigateToLogin: () => appRouter.go('/login') }),
+      ),
     );
     await step('directories', () => container.read(appDirectoriesProvider.future));
     const preferences = await step('preferences', () => container.read(sharedPreferencesProvider.future));

@@ -6,7 +6,7 @@ import {
   environmentProvider,
 } from 'qx_singbox_plugin';
 import { AppBootstrap, type StartupConsole } from './app_bootstrap';
-import { environmentProvider as appEnvironmentProvider } from './environment';
+import { environmentProvider as appEnvironmentProvider } from '../core/bootstrap/environment';
 
 function recorder() {
   const lines: string[] = [];

@@ -2,9 +2,9 @@
  * The app's routes, in matching order. Screens off the main road load on first use.
  */
 import { lazy, type ComponentType } from 'react';
-import { PlaceholderScreen } from '../../features/common/PlaceholderScreen';
-import { MainScreen } from '../../features/main/MainScreen';
-import { shellTabPaths } from './shell_paths';
+import { PlaceholderScreen } from '../features/common/PlaceholderScreen';
+import { MainScreen } from '../features/main/MainScreen';
+import { shellTabPaths } from '../core/router/shell_paths';
 
 export interface AppRoute {
   readonly path: string;
@@ -14,7 +14,7 @@ export interface AppRoute {
 // Screens still to come; each real one loads on first use, as onboarding does.
 const placeholder = PlaceholderScreen;
 const onboarding = lazy(() =>
-  import('../../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+  import('../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
 
 export const appRoutes: readonly AppRoute[] = [
@@ -39,7 +39,7 @@ export const appRoutes: readonly AppRoute[] = [
   ...shellTabPaths.map((path) => ({ path, screen: MainScreen })),
 ];
 
-/** The route for a path, or undefined when no route matches. */
-export function routeFor(path: string): AppRoute | undefined {
-  return appRoutes.find((r) => r.path === path);
+/** The screen for a path, or undefined when no route matches. */
+export function screenFor(path: string): ComponentType | undefined {
+  return appRoutes.find((r) => r.path === path)?.screen;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from 'qx_singbox_plugin/core/preferences/key_value_store';
-import { SessionStore } from '../../features/auth/model/session_store';
-import { apiSessionOf } from './api_session';
+import { SessionStore } from '../features/auth/model/session_store';
+import { apiSessionOf } from './api_wiring';
 
 /** Records writes; `failOn` makes removing that key fail. */
 function store(initial: Record<string, string>, failOn?: string) {

@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device';
 import { capacitorPluginPlatform, type PluginPlatform } from 'qx_singbox_plugin';
-import { settings } from '../config/settings';
+import { settings } from '../core/config/settings';
 
 /** The tunnel plugin's platform in this app: Capacitor, with the web build's package info. */
 export function appPluginPlatform(): PluginPlatform {

@@ -1,0 +1,45 @@
+/**
+ * The one place that picks each native surface's implementation: Capacitor's on the
+ * device, the browser's (or the recording one, where the platform has no SDK) elsewhere.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { PluginPlatform, PreferencesBackends } from 'qx_singbox_plugin';
+import { capacitorDevicePort, type DevicePort } from '../core/device/device_port';
+import { fetchTransport, nativeHttpTransport, type HttpTransport } from '../core/network/http_transport';
+import { RecordingAnalytics, type AnalyticsPort } from '../core/platform/analytics';
+import { WebDownloadManager, type DownloadManagerPort } from '../core/platform/download_manager';
+import {
+  browserNativeBridge,
+  capacitorNativeBridge,
+  type QuorvaneNativePlugin,
+} from '../core/platform/native_bridge';
+import { browserBackButton, capacitorBackButton, type BackButtonPort } from '../core/router/android_back';
+import { appPreferencesBackends } from '../features/auth/model/secure_storage';
+import { appPluginPlatform } from './plugin_platform';
+
+export interface AppPlatform {
+  readonly nativeBridge: QuorvaneNativePlugin;
+  readonly device: DevicePort;
+  readonly backButton: BackButtonPort;
+  readonly http: HttpTransport;
+  /** The plain preferences and the secure storage of the session secrets. */
+  readonly preferences: PreferencesBackends;
+  readonly analytics: AnalyticsPort;
+  readonly downloadManager: DownloadManagerPort;
+  /** What the tunnel plugin needs from the platform. */
+  readonly plugin: PluginPlatform;
+}
+
+export function appPlatform(native: boolean = Capacitor.isNativePlatform()): AppPlatform {
+  const nativeBridge = native ? capacitorNativeBridge : browserNativeBridge;
+  return {
+    nativeBridge,
+    device: capacitorDevicePort(nativeBridge),
+    backButton: native ? capacitorBackButton : browserBackButton,
+    http: native ? nativeHttpTransport() : fetchTransport,
+    preferences: appPreferencesBackends(),
+    analytics: new RecordingAnalytics(),
+    downloadManager: new WebDownloadManager(),
+    plugin: appPluginPlatform(),
+  };
+}
