@@ -39,6 +39,43 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  // App layers: core ← features ← the composition root (app/src/composition and the files at the top of app/src).
+  {
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(\\.\\./)*(features|composition)(/|$)',
+              message: 'app core knows no feature and no composition: pass what it needs in from the composition root.',
+            },
+            {
+              regex: '^\\.\\.?/(\\.\\./)*(main|render_app|OrvelApp|RootView)(\\.tsx?)?$',
+              message: 'app core knows no screen or entry of the composition root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(\\.\\./)*(composition|main|render_app|OrvelApp|RootView)(/|\\.tsx?$|$)',
+              message: 'features use core and the plugin; only the composition root wires them together.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['singbox_plugin/**/*.ts'],
     rules: {
