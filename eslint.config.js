@@ -49,7 +49,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^\\.\\.?/(\\.\\./)*(features|composition)(/|$)',
-              message: 'app core knows no feature and no composition: pass what it needs in from the composition root.',
+              message:
+                'app core knows no feature and no composition: pass what it needs in from the composition root.',
             },
             {
               regex: '^\\.\\.?/(\\.\\./)*(main|render_app|OrvelApp|RootView)(\\.tsx?)?$',

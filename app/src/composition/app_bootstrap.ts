@@ -131,7 +131,11 @@ export class AppBootstrap {
       setupNetwork(
         apiClient,
         options.adChannel ?? 'guanwang',
-        apiClientHooks({ container, transport: platform.http, navigateToLogin: () => appRouter.go('/login') }),
+        apiClientHooks({
+          container,
+          transport: platform.http,
+          navigateToLogin: () => appRouter.go('/login'),
+        }),
       ),
     );
     await step('directories', () => container.read(appDirectoriesProvider.future));

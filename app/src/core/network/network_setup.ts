@@ -9,7 +9,10 @@ import { CryptoUtil } from './crypto_util';
 import { installApiDebugHook } from './api_debug_hook';
 
 /** What the composition root gives the client: the session, the sign-out of a 401, the transport. */
-export type NetworkHooks = Pick<ApiClientSetup, 'session' | 'onUnauthorized' | 'navigateToLogin' | 'transport'>;
+export type NetworkHooks = Pick<
+  ApiClientSetup,
+  'session' | 'onUnauthorized' | 'navigateToLogin' | 'transport'
+>;
 
 /** The parameters every request carries as "X-App-" headers, in this order. */
 export function commonRequestParams(adChannel: string): Record<string, string> {
@@ -22,7 +25,11 @@ export function commonRequestParams(adChannel: string): Record<string, string> {
   };
 }
 
-export async function setupNetwork(client: ApiClient, adChannel: string, hooks: NetworkHooks = {}): Promise<void> {
+export async function setupNetwork(
+  client: ApiClient,
+  adChannel: string,
+  hooks: NetworkHooks = {},
+): Promise<void> {
   const commonParams = commonRequestParams(adChannel);
   client.setup({
     baseUrl: settings.apiBaseUrl,

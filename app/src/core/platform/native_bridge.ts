@@ -21,10 +21,13 @@ export interface QuorvaneNativePlugin {
 }
 
 /** The native side, reached through Capacitor. */
-export const capacitorNativeBridge: QuorvaneNativePlugin = registerPlugin<QuorvaneNativePlugin>('QuorvaneNative');
+export const capacitorNativeBridge: QuorvaneNativePlugin =
+  registerPlugin<QuorvaneNativePlugin>('QuorvaneNative');
 
 const unimplemented = (what: string) =>
-  Promise.reject(new CapacitorException(`${what} is not available in the browser`, ExceptionCode.Unimplemented));
+  Promise.reject(
+    new CapacitorException(`${what} is not available in the browser`, ExceptionCode.Unimplemented),
+  );
 
 export const browserNativeBridge = {
   getChannel: () => unimplemented('getChannel'),

@@ -16,7 +16,13 @@ export type ScreenLookup = (path: string) => ComponentType | undefined;
  * Renders every entry of the navigator's stack, each as a full-size page; only the
  * top one is visible and reachable, the ones under it stay mounted.
  */
-export function AppRouterView({ navigator, screenFor }: { navigator: AppNavigator; screenFor: ScreenLookup }) {
+export function AppRouterView({
+  navigator,
+  screenFor,
+}: {
+  navigator: AppNavigator;
+  screenFor: ScreenLookup;
+}) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <Box
