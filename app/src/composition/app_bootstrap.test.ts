@@ -1,12 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import type { HttpOptions } from '@capacitor/core';
+import { createMemoryHistory } from 'history';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  inMemoryPreferencesOverrides,
   memoryPlatform,
   overrideWithValue,
   pluginPlatformProvider,
+  sharedPreferencesProvider,
   environmentProvider,
 } from 'qx_singbox_plugin';
 import { AppBootstrap, type StartupConsole } from './app_bootstrap';
 import { environmentProvider as appEnvironmentProvider } from '../core/bootstrap/environment';
+import { DeviceInfo } from '../core/device/device_info';
+import { DeviceDataUnavailable } from '../core/device/device_port';
+import { apiClientProvider } from '../core/network/api_client_provider';
+import { ApiPaths } from '../core/network/api_paths';
+import { nativeHttpTransport } from '../core/network/http_transport';
+import { appRouter, startAppRouter } from '../core/router/app_router';
+import { SESSION_SECURE_KEYS } from '../features/auth/model/session_keys';
+import { appPlatform } from './app_platform';
 
 function recorder() {
   const lines: string[] = [];
@@ -50,5 +62,54 @@ describe('app start-up', () => {
       'initializing [active profile]',
       expect.stringMatching(/^\[active profile\] error: /),
     ]);
+  });
+});
+
+describe('the API client start-up wires', () => {
+  // The device identity is the process's: earlier start-ups in this file have set one.
+  beforeEach(() => DeviceInfo.reset());
+
+  it('sends through the platform with the channel and the stored token; a 401 signs out to sign-in', async () => {
+    const sent: HttpOptions[] = [];
+    const platform = {
+      ...appPlatform(false),
+      device: {
+        androidInfo: () => Promise.reject(new DeviceDataUnavailable()),
+        installId: async () => 'web-install',
+      },
+      plugin: memoryPlatform(),
+      http: nativeHttpTransport(async (options) => {
+        sent.push(options);
+        return { status: 401, headers: {}, data: '{"code":40101,"msg":"登录已失效"}', url: options.url };
+      }),
+    };
+    const prefs = inMemoryPreferencesOverrides(
+      { onboarding_completed: true, auth_logged_in: true, auth_token: 'tok-1', device_unique_id: 'fx_1_2' },
+      { secureKeys: SESSION_SECURE_KEYS },
+    );
+    const container = await AppBootstrap.lazyBootstrap({
+      platform,
+      adChannel: 'huawei',
+      console: recorder().out,
+      overrides: prefs.overrides,
+    });
+
+    await startAppRouter(() => container.read(sharedPreferencesProvider.future), createMemoryHistory());
+    expect(appRouter.top?.location).toBe('/home');
+
+    const r = await container.read(apiClientProvider).get(ApiPaths.userInfo);
+
+    expect([r.errorCode, r.msg]).toEqual([40101, '登录已失效']);
+    expect(sent[0]!.headers).toMatchObject({
+      'X-App-Ad-Channel': 'huawei',
+      'X-App-Device-Id': 'fx_1_2',
+      Authorization: 'Bearer tok-1',
+    });
+    expect([prefs.store.getBool('auth_logged_in'), prefs.store.getString('auth_token')]).toEqual([
+      false,
+      undefined,
+    ]);
+    expect(prefs.secureBackend!.texts.size).toBe(0);
+    expect(appRouter.top?.location).toBe('/login');
   });
 });
