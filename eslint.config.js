@@ -87,6 +87,48 @@ export default tseslint.config(
     },
   },
   {
+    files: ['local-service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['orvel', 'orvel/*', '**/app/**'], message: 'local-service does not import the app.' },
+            {
+              group: ['qx_singbox_plugin', 'qx_singbox_plugin/*', '**/singbox_plugin/**'],
+              message: 'local-service does not import the plugin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service-contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'orvel',
+                'orvel/*',
+                '**/app/**',
+                'qx_singbox_plugin',
+                'qx_singbox_plugin/*',
+                '**/singbox_plugin/**',
+                'local-service',
+                '**/local-service/**',
+              ],
+              message: 'The service contract depends on no package of this repository.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -6,6 +6,7 @@ export default defineConfig({
       'singbox_plugin/src/**/*.test.ts',
       'app/src/**/*.test.{ts,tsx}',
       'local-service/src/**/*.test.ts',
+      'service-contract/src/**/*.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,

@@ -1,7 +1,7 @@
 /** The requests the service has seen, with every secret masked, for tests to inspect. */
 import type { IncomingHttpHeaders } from 'node:http';
-import { headerDecoded } from '../../app/src/core/network/header_values';
-import { maskHeaders, maskJson } from '../../app/src/core/utils/mask';
+import { headerDecoded } from 'quorvane-service-contract';
+import { maskHeaders, maskJson } from './mask';
 
 export interface LoggedRequest {
   readonly at: number;

@@ -3,7 +3,7 @@
  * the state and gives the envelope's fields; the server signs nothing, it encrypts `data`.
  */
 import type { IncomingHttpHeaders } from 'node:http';
-import { ApiPaths, type ApiPath } from '../../app/src/core/network/api_paths';
+import { ApiPaths, type ApiPath } from 'quorvane-service-contract';
 import type { ServiceState } from './state';
 
 export interface RouteContext {

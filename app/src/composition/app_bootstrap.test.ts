@@ -14,7 +14,7 @@ import { environmentProvider as appEnvironmentProvider } from '../core/bootstrap
 import { DeviceInfo } from '../core/device/device_info';
 import { DeviceDataUnavailable } from '../core/device/device_port';
 import { apiClientProvider } from '../core/network/api_client_provider';
-import { ApiPaths } from '../core/network/api_paths';
+import { ApiPaths } from 'quorvane-service-contract';
 import { nativeHttpTransport } from '../core/network/http_transport';
 import { appRouter, startAppRouter } from '../core/router/app_router';
 import { SESSION_SECURE_KEYS } from '../features/auth/model/session_keys';

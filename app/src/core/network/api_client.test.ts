@@ -1,7 +1,7 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type ApiClientSetup, type ApiSession } from './api_client';
-import { ApiPaths } from './api_paths';
+import { ApiPaths } from 'quorvane-service-contract';
 import { CryptoUtil } from './crypto_util';
 import { startCaptureServer, type CaptureServer } from './testing/capture_server';
 

@@ -11,13 +11,12 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { headerSafe, type GetPath, type PostPath } from 'quorvane-service-contract';
 import { textOf } from 'qx_singbox_plugin';
 import { isDebugBuild } from '../config/settings';
 import { maskHeaders, maskedJsonLine } from '../utils/mask';
 import { envelopeOfAnswer, envelopeOfFailure, isJsonObject, type ApiResponse } from './api_response';
-import type { GetPath, PostPath } from './api_paths';
 import { md5Hex, type CryptoUtil } from './crypto_util';
-import { headerSafe } from './header_values';
 import { fetchTransport, type HttpTransport } from './http_transport';
 
 /** The stored session as the client needs it; the account feature provides it. */

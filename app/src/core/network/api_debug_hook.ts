@@ -5,7 +5,7 @@
  */
 import { settings } from '../config/settings';
 import { ApiClient, type ApiClientSetup, type PostBody } from './api_client';
-import type { GetPath, PostPath } from './api_paths';
+import type { GetPath, PostPath } from 'quorvane-service-contract';
 import { CryptoUtil } from './crypto_util';
 
 export interface PlainResponse {

@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
-import { ApiPaths } from './api_paths';
+import { ApiPaths } from 'quorvane-service-contract';
 import { CryptoUtil } from './crypto_util';
 import {
   fetchTransport,

@@ -2,7 +2,7 @@ import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
-import { ApiPaths } from './api_paths';
+import { ApiPaths } from 'quorvane-service-contract';
 import { CryptoUtil } from './crypto_util';
 import { loadServiceKeys, parseEnv } from '../../../../local-service/src/config';
 import { signatureOf } from '../../../../local-service/src/crypto';

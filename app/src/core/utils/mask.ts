@@ -1,7 +1,7 @@
 /**
  * The one masking helper for log lines: every line that may carry a token, a key, a
  * signature, a signing input, a password, a verification code or a decrypted answer
- * goes through here first. Free of platform imports so local-service can share it.
+ * goes through here first.
  */
 
 export const MASK = '***';

@@ -1,0 +1,2 @@
+export * from './api_paths';
+export * from './header_values';
