@@ -1,16 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  AsyncValue,
   inMemoryPreferencesOverrides,
   memoryPlatform,
   overrideWith,
   overrideWithValue,
+  MemoryPreferencesBackend,
   pluginPlatformProvider,
+  preferencesBackendsProvider,
   sharedPreferencesProvider,
   type KeyValueStore,
 } from 'qx_singbox_plugin';
 import { AppBootstrap, type BootstrapOptions, type StartupConsole } from './app_bootstrap';
 import { DeviceInfo } from '../core/device/device_info';
 import { DeviceDataUnavailable, devicePortProvider, type DevicePort } from '../core/device/device_port';
+import { failSafeBackends } from '../features/auth/model/secure_storage';
+import { SESSION_SECURE_KEYS, sessionStoreProvider } from '../features/auth/model/session_store';
 
 const browserDevice: DevicePort = {
   androidInfo: () => Promise.reject(new DeviceDataUnavailable()),
@@ -87,5 +92,28 @@ describe('app start-up over the stored preferences', () => {
     expect(lines).toContainEqual(expect.stringMatching(/^\[preferences migration\] initialized in \d+ms$/));
     expect(prefs.store.getKeys().size).toBe(0);
     expect(prefs.backend.texts.size).toBe(0);
+  });
+
+  it('starts signed out, with every other setting kept, when the secure storage cannot be read', async () => {
+    const plain = new MemoryPreferencesBackend([
+      ['auth_logged_in', 'bool:true'],
+      ['onboarding_completed', 'bool:true'],
+      ['device_unique_id', 'string:fx_5_9'],
+    ]);
+    const unreadable = Object.assign(new MemoryPreferencesBackend(), {
+      loadAll: () => Promise.reject(new Error('Keystore key lost')),
+    });
+    const backends = failSafeBackends(plain, unreadable, new Set(SESSION_SECURE_KEYS));
+    const { lines, run } = start({
+      overrides: [...platform(), overrideWithValue(preferencesBackendsProvider, backends)],
+    });
+    const container = await run;
+    expect(lines.at(-1)).toMatch(/^bootstrap took \d+ms$/);
+    const session = container.read(sessionStoreProvider);
+    expect([session.isLoggedIn(), session.token()]).toEqual([false, undefined]);
+    expect(DeviceInfo.deviceId).toBe('fx_5_9');
+    expect(
+      AsyncValue.requireValue(container.read(sharedPreferencesProvider)).getBool('onboarding_completed'),
+    ).toBe(true);
   });
 });

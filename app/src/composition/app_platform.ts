@@ -37,7 +37,7 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     device: capacitorDevicePort(nativeBridge),
     backButton: native ? capacitorBackButton : browserBackButton,
     http: native ? nativeHttpTransport() : fetchTransport,
-    preferences: appPreferencesBackends(),
+    preferences: appPreferencesBackends(native),
     analytics: new RecordingAnalytics(),
     downloadManager: new WebDownloadManager(),
     plugin: appPluginPlatform(),
