@@ -49,6 +49,33 @@ describe('exception wrappers', () => {
     expect(r2._unsafeUnwrapErr()).toMatchObject({ error: e, stackTrace: e.stack });
   });
 
+  it.each([
+    ['text', 'boom'],
+    ['number', 42],
+    ['plain object', { code: 7 }],
+    ['null value', null],
+  ])('give a thrown %s a stack trace taken where it was caught', async (_, thrown) => {
+    const throwing = async (): Promise<never> => {
+      throw thrown;
+    };
+    const failures = [
+      (await ExceptionHandler.exceptionHandler(throwing, ConnectionFailure.unexpected)())._unsafeUnwrapErr(),
+      (
+        await TaskEitherExceptionHandler.handleExceptions(Deferred.from(throwing), ConnectionFailure.unexpected)()
+      )._unsafeUnwrapErr(),
+    ];
+    const src = new Subject<number>();
+    StreamExceptionHandler.handleExceptions(src, ConnectionFailure.unexpected).subscribe((r) => {
+      if (r.isErr()) failures.push(r.error);
+    });
+    src.error(thrown);
+    expect(failures).toHaveLength(3);
+    for (const f of failures) {
+      expect(f).toMatchObject({ type: 'unexpected', error: thrown });
+      expect(f.type === 'unexpected' && f.stackTrace).toMatch(/failures\.ts/);
+    }
+  });
+
   it('do nothing until run, and pass results through', async () => {
     let runs = 0;
     const d = Deferred.from(async () => {

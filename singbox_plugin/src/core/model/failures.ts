@@ -76,6 +76,14 @@ export type Deferred<T, F> = () => ResultAsync<T, F>;
 
 export type ErrorMapper<F> = (error: unknown, stackTrace: string | undefined) => F;
 
+/**
+ * The stack of a caught value: an error's own, else (a thrown text, number, …) the
+ * stack of the place that caught it, so a failure never goes without one.
+ */
+function caughtStack(error: unknown): string | undefined {
+  return stackOf(error) ?? new Error('caught here').stack;
+}
+
 class ShortCircuit<F> {
   constructor(readonly failure: F) {}
 }
@@ -137,7 +145,7 @@ export const ExceptionHandler = {
           try {
             return await operation();
           } catch (e) {
-            return err(mapper(e, stackOf(e))) as Result<T, F>;
+            return err(mapper(e, caughtStack(e))) as Result<T, F>;
           }
         })(),
       );
@@ -177,7 +185,7 @@ export const StreamExceptionHandler = {
         next: (v) =>
           subscriber.next(v instanceof StreamError ? err(mapper(v.error, v.stackTrace)) : ok(v as T)),
         error: (e) => {
-          subscriber.next(err(mapper(e, stackOf(e))));
+          subscriber.next(err(mapper(e, caughtStack(e))));
           subscriber.complete();
         },
         complete: () => subscriber.complete(),
