@@ -50,6 +50,19 @@ describe('the options-changed flag', () => {
     expect(s.flag()).toBe(false);
   });
 
+  it('measures the window from the change evaluated at once, so a change after it is evaluated at once', async () => {
+    const s = await setup(true);
+    await s.h.setOption(ConfigOptions.mixedPort, 7000); // t = 0: evaluated
+    await vi.advanceTimersByTimeAsync(50);
+    await s.h.setOption(ConfigOptions.mixedPort, 2334); // t = 50: evaluated once the window closes
+    await vi.advanceTimersByTimeAsync(60);
+    expect(s.flag()).toBe(false);
+    await vi.advanceTimersByTimeAsync(40);
+    await s.h.setOption(ConfigOptions.mixedPort, 7001); // t = 150: past the window of t = 0
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.flag()).toBe(true);
+  });
+
   it.each([
     ['the tunnel is off', false],
     ['nothing was applied yet', true],

@@ -13,7 +13,7 @@ import { serviceRunningProvider } from '../connection/notifier/connection_notifi
 export const OPTION_CHANGE_WINDOW_MS = 100;
 
 export class ConfigOptionNotifier extends AsyncNotifier<boolean> {
-  /** When a change was last evaluated; kept across rebuilds. */
+  /** When a change was last evaluated at once (the start of the window); kept across rebuilds. */
   private lastAccepted: number | undefined;
 
   async build(): Promise<boolean> {
@@ -39,7 +39,6 @@ export class ConfigOptionNotifier extends AsyncNotifier<boolean> {
 
     const evaluate = () => {
       if (!running || !applied || !latest) return;
-      this.lastAccepted = Date.now();
       this.state = AsyncValue.data(!SingboxConfigOption.equals(latest, applied));
     };
 
@@ -48,6 +47,8 @@ export class ConfigOptionNotifier extends AsyncNotifier<boolean> {
       if (!running || !applied) return;
       const since = this.lastAccepted === undefined ? Infinity : Date.now() - this.lastAccepted;
       if (since > OPTION_CHANGE_WINDOW_MS) {
+        // Only a change evaluated at once opens a window; the delayed evaluation below does not.
+        this.lastAccepted = Date.now();
         evaluate();
       } else if (trailing === undefined) {
         // Inside the window: the last change is still evaluated once the window closes.
