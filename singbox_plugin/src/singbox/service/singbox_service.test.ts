@@ -5,7 +5,10 @@ import { ConsolePrinter, LoggerController } from '../../core/logger/logger';
 import { MemoryFileSystem } from '../../platform/memory';
 import { PlatformSingboxService, type StatusEvent } from './singbox_service';
 import { TunnelChannel, type TunnelEventChannel, type TunnelServicePlugin } from './tunnel_channels';
-import { TunnelStandIn } from './tunnel_stand_in';
+import { STAND_IN_RECORD_LIMIT, TunnelStandIn } from './tunnel_stand_in';
+
+const build = vi.hoisted(() => ({ production: false }));
+vi.mock('../../core/utils/build_mode', () => ({ isProductionBuild: () => build.production }));
 
 /** A tunnel service whose events the test sends by hand. */
 function manualPlugin(overrides: Partial<TunnelServicePlugin> = {}) {
@@ -287,6 +290,32 @@ describe('with the stand-in', () => {
     expect(delays[1]).toEqual([expect.any(Number), expect.any(Number)]);
     expect((delays[1] as number[]).every((d) => d > 0)).toBe(true);
     expect(reports[2]).toEqual([]);
+  });
+});
+
+describe('stand-in records', () => {
+  it('keeps the last calls and events only, and none in a production build', async () => {
+    const fs = new MemoryFileSystem();
+    const tested = new TunnelStandIn(fs);
+    for (let i = 0; i < STAND_IN_RECORD_LIMIT + 50; i++) {
+      await tested.url_test({ groupTag: 'none' });
+      await tested.stop();
+      await tested.addListener(TunnelChannel.status, () => {}); // sends the current status
+    }
+    expect(tested.calls).toHaveLength(STAND_IN_RECORD_LIMIT);
+    expect(tested.calls.slice(-2)).toEqual(['url_test', 'stop']);
+    expect(tested.sent).toHaveLength(STAND_IN_RECORD_LIMIT);
+
+    build.production = true;
+    try {
+      const shipped = new TunnelStandIn(fs);
+      await shipped.stop();
+      await shipped.addListener(TunnelChannel.status, () => {});
+      expect([shipped.calls, shipped.sent]).toEqual([[], []]);
+      expect(shipped.status).toBe('Stopped');
+    } finally {
+      build.production = false;
+    }
   });
 });
 

@@ -29,6 +29,8 @@ export const TunnelMethod = {
   parseConfig: 'parse_config',
 } as const;
 
+export type TunnelMethodName = (typeof TunnelMethod)[keyof typeof TunnelMethod];
+
 export interface ProfileArgs {
   /** The profile's configuration file. */
   readonly path: string;

@@ -7,9 +7,10 @@
  */
 import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { FileSystemPort } from '../../platform/ports';
-import { PROXY_TYPES, type ProxyType } from '../model/outbound_group';
+import { checkConfig, delayOf, type Checked, type Outbound } from './stand_in_config';
 import {
   TunnelChannel,
+  type TunnelMethodName,
   type ParseConfigArgs,
   type ProfileArgs,
   type TunnelEventChannel,
@@ -35,74 +36,30 @@ export interface TunnelScenario {
   stopByItself(alert?: string, message?: string | null): void;
   /** Milliseconds between the steps of a status sequence (200 unless set). */
   setStepDelay(ms: number): void;
+  /**
+   * A taken "start" reports its first status ("Starting") this many milliseconds after
+   * the call returned (0 unless set), as a device's service does while it comes up. A
+   * "stop" in that gap finds nothing running and does nothing.
+   */
+  delayStartStatus(ms: number): void;
+  /** Calls of `method` are recorded but never answered, until cleared with null. */
+  neverAnswer(method: TunnelMethodName | null): void;
   readonly status: WireStatus;
   /** The option document last received, decoded. */
   readonly lastOptions: unknown;
-  /** Method names in the order they were called. */
+  /**
+   * Method names in the order they were called: the last `STAND_IN_RECORD_LIMIT`, and
+   * none in production builds.
+   */
   readonly calls: readonly string[];
-  /** Every event sent, in order. */
+  /** Events sent, in order, kept like `calls`. */
   readonly sent: readonly { readonly channel: TunnelEventChannel; readonly data: unknown }[];
 }
 
-interface Outbound {
-  readonly tag: string;
-  readonly type: ProxyType;
-  readonly outbounds?: readonly string[];
-  readonly default?: string;
-}
+export { checkConfig };
 
-const KNOWN_TYPES = new Set<string>(PROXY_TYPES.filter((t) => t !== 'unknown' && t !== 'warp'));
-
-type Checked = { ok: true; outbounds: Outbound[] } | { ok: false; error: string };
-
-/**
- * Checks a configuration text the way the core would at the gate: a JSON object with a
- * list of outbounds of known types and unique tags. Error texts never quote the file's
- * content beyond types and tags, so no credential of a proxy reaches a log.
- */
-export function checkConfig(text: string, path: string): Checked {
-  const fail = (detail: string): Checked => ({ ok: false, error: `decode config at ${path}: ${detail}` });
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return fail('invalid JSON');
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return fail('not a JSON object');
-  const list = (json as Record<string, unknown>)['outbounds'];
-  if (!Array.isArray(list)) return fail('missing outbounds');
-  const tags = new Set<string>();
-  const outbounds: Outbound[] = [];
-  for (const [i, o] of list.entries()) {
-    if (typeof o !== 'object' || o === null || Array.isArray(o))
-      return fail(`outbounds[${i}]: not an object`);
-    const { type, tag } = o as Record<string, unknown>;
-    if (typeof type !== 'string' || !KNOWN_TYPES.has(type)) {
-      return fail(`outbounds[${i}].type: unknown outbound type: ${typeof type === 'string' ? type : 'null'}`);
-    }
-    if (typeof tag !== 'string' || tag === '') return fail(`outbounds[${i}].tag: missing tag`);
-    if (tags.has(tag)) return fail(`outbounds[${i}]: duplicate outbound tag: ${tag}`);
-    tags.add(tag);
-    const members = (o as Record<string, unknown>)['outbounds'];
-    const def = (o as Record<string, unknown>)['default'];
-    outbounds.push({
-      tag,
-      type: type as ProxyType,
-      ...(Array.isArray(members)
-        ? { outbounds: members.filter((m): m is string => typeof m === 'string') }
-        : {}),
-      ...(typeof def === 'string' ? { default: def } : {}),
-    });
-  }
-  return { ok: true, outbounds };
-}
-
-/** A made-up but stable delay per outbound, so repeated tests read the same. */
-function delayOf(tag: string): number {
-  let h = 0;
-  for (const c of tag) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  return 50 + (h % 250);
-}
+/** How many calls and events the stand-in keeps for tests to read back. */
+export const STAND_IN_RECORD_LIMIT = 200;
 
 const HOOK = '__quorvaneTunnel';
 
@@ -110,11 +67,17 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   private current: WireStatus = 'Stopped';
   private generation = 0;
   private stepDelayMs = 200;
+  private startStatusDelayMs = 0;
+  /** A taken start whose first status is still to come. */
+  private startAhead = false;
+  private silentMethod: TunnelMethodName | null = null;
   private refusal: string | null = null;
   private startFailure: { alert: string; message: string | null } | undefined;
   private running: Outbound[] | undefined;
   private readonly delays = new Map<string, number>();
   private options: unknown;
+  // Only test builds keep records: a production build running the stand-in must not grow them.
+  private readonly recording = !isProductionBuild();
   private readonly callLog: string[] = [];
   private readonly sentLog: { channel: TunnelEventChannel; data: unknown }[] = [];
 
@@ -163,6 +126,12 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   setStepDelay(ms: number): void {
     this.stepDelayMs = ms;
   }
+  delayStartStatus(ms: number): void {
+    this.startStatusDelayMs = ms;
+  }
+  neverAnswer(method: TunnelMethodName | null): void {
+    this.silentMethod = method;
+  }
 
   override async addListener(
     channel: TunnelEventChannel,
@@ -177,15 +146,26 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
 
   async start(args: ProfileArgs): Promise<void> {
-    this.callLog.push('start');
-    if (this.current !== 'Stopped') return;
+    await this.take('start');
+    if (this.current !== 'Stopped' || this.startAhead) return;
     const gen = ++this.generation;
-    this.setStatus('Starting');
-    void this.sequence(gen, () => this.run(gen, args.path));
+    if (this.startStatusDelayMs === 0) {
+      this.setStatus('Starting');
+      void this.sequence(gen, () => this.run(gen, args.path));
+      return;
+    }
+    this.startAhead = true;
+    void this.sequence(gen, async () => {
+      await new Promise((r) => setTimeout(r, this.startStatusDelayMs));
+      this.startAhead = false;
+      if (gen !== this.generation) return;
+      this.setStatus('Starting');
+      await this.run(gen, args.path);
+    });
   }
 
   async restart(args: ProfileArgs): Promise<void> {
-    this.callLog.push('restart');
+    await this.take('restart');
     const gen = ++this.generation;
     if (this.current !== 'Stopped') {
       this.setStatus('Stopping');
@@ -199,7 +179,7 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
 
   async stop(): Promise<void> {
-    this.callLog.push('stop');
+    await this.take('stop');
     if (this.current === 'Stopped' || this.current === 'Stopping') return;
     const gen = ++this.generation;
     this.setStatus('Stopping');
@@ -210,7 +190,7 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
 
   async change_config_options(args: { value: string }): Promise<void> {
-    this.callLog.push('change_config_options');
+    await this.take('change_config_options');
     const doc: unknown = JSON.parse(args.value);
     if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) {
       throw new Error('the option document is not a JSON object');
@@ -219,7 +199,7 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
 
   async url_test(args: { groupTag: string }): Promise<void> {
-    this.callLog.push('url_test');
+    await this.take('url_test');
     const group = this.running?.find((o) => o.type === 'selector' && o.tag === args.groupTag);
     if (!group) return;
     const gen = this.generation;
@@ -231,7 +211,7 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
 
   async parse_config(args: ParseConfigArgs): Promise<{ value: string }> {
-    this.callLog.push('parse_config');
+    await this.take('parse_config');
     if (this.refusal !== null) return { value: this.refusal };
     const read = await this.readConfig(args.tempPath);
     if (!read.ok) return { value: read.error };
@@ -245,6 +225,18 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
 
   // -------------------------------------------------------------------------
+
+  /** Records a call; a call scripted to go unanswered never returns from here. */
+  private async take(method: TunnelMethodName): Promise<void> {
+    this.record(this.callLog, method);
+    if (this.silentMethod === method) await new Promise<never>(() => {});
+  }
+
+  private record<T>(log: T[], entry: T): void {
+    if (!this.recording) return;
+    log.push(entry);
+    if (log.length > STAND_IN_RECORD_LIMIT) log.splice(0, log.length - STAND_IN_RECORD_LIMIT);
+  }
 
   private async run(gen: number, path: string): Promise<void> {
     if (!(await this.pause(gen))) return;
@@ -329,12 +321,12 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
 
   private sendTo(listener: (event: unknown) => void, channel: TunnelEventChannel, data: unknown): void {
-    this.sentLog.push({ channel, data });
+    this.record(this.sentLog, { channel, data });
     listener(data);
   }
 
   private emit(channel: TunnelEventChannel, data: unknown): void {
-    this.sentLog.push({ channel, data });
+    this.record(this.sentLog, { channel, data });
     this.notifyListeners(channel, data);
   }
 }
