@@ -237,6 +237,26 @@ describe('aborting', () => {
     expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } });
   });
 
+  it.each([
+    ['before the service took the start', false, 1000],
+    ['after the service took the start', true, 1000],
+    ['after the service took the start, reported past the silence allowance', true, 6000],
+  ])('stops a start the service reports late, aborted %s', async (_, afterTaken, reportDelay) => {
+    const h = await connectionHarness();
+    const f = follow(h);
+    h.standIn.delayStartStatus(reportDelay);
+    const tap = f.notifier.toggleConnection();
+    if (afterTaken) await tap;
+    await f.notifier.abortConnection();
+    await tap;
+    expect(f.state()).toMatchObject({ type: 'data', value: { type: 'disconnected' } }); // nothing reported yet
+    await vi.advanceTimersByTimeAsync(reportDelay + 3 * STEP);
+    expect(h.calls.filter((c) => c === 'stop')).toHaveLength(1);
+    expect(h.standIn.status).toBe('Stopped');
+    expect(h.standIn.sent.some((e) => (e.data as { status?: string }).status === 'Started')).toBe(false);
+    expect(f.seen).toEqual(['disconnected', 'connecting', 'disconnecting', 'disconnected']);
+  });
+
   it.each(['disconnected', 'disconnecting'])('does nothing while %s', async (target) => {
     const h = await connectionHarness();
     const f = target === 'disconnected' ? follow(h) : await connected(h);

@@ -34,14 +34,21 @@ interface Pending {
   eventsAtStart: number;
   /** The service took the call; waiting for its first status event. */
   sent: boolean;
-  abortRequested: boolean;
 }
 
 type Outcome = 'sent' | 'skipped' | 'failed';
 
+/** The tunnel is coming up or up: what an abort stops. */
+const isUnderWay = (s: ConnectionStatus): boolean => s.type === 'connecting' || s.type === 'connected';
+
 export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
   private events = 0;
   private pending: Pending | undefined;
+  /**
+   * A connect aborted before the service reported its start. A stop sent before that
+   * report can find nothing to stop yet, so the stop goes out at the report itself.
+   */
+  private abortedConnect: Pending | undefined;
 
   build(): Observable<ConnectionStatus> {
     const ref = this.ref;
@@ -74,6 +81,10 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
         tap((s) => {
           this.events++;
           if (this.pending?.sent) this.pending = undefined;
+          if (this.abortedConnect?.sent && !(s instanceof StreamError)) {
+            this.abortedConnect = undefined;
+            if (isUnderWay(s)) void this._disconnect();
+          }
           if (s instanceof StreamError) {
             this.state = AsyncValue.error(s.error, s.stackTrace, this.state);
           } else {
@@ -141,17 +152,20 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
     });
   }
 
-  /** Stops whatever runs or is starting; does nothing otherwise. */
+  /**
+   * Stops whatever runs or is starting, including a start the service has not reported
+   * yet (stopped at its report); does nothing otherwise.
+   */
   async abortConnection(): Promise<void> {
     const s = this.state;
     const current = s.type === 'data' ? s.value.type : undefined;
     if (current === 'connected' || current === 'connecting') {
       log.debug('aborting connection');
       await this._disconnect();
-    } else if (this.pending?.kind === 'connect' && !this.pending.sent) {
-      // A start is on its way but the service has not reported it yet: stop it once it is taken.
+    } else if (this.pending?.kind === 'connect') {
+      // A start is on its way or taken, but the service has not reported it yet.
       log.debug('aborting connection');
-      this.pending.abortRequested = true;
+      this.abortedConnect = this.pending;
     }
   }
 
@@ -187,8 +201,10 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
 
   /** Runs one operation at a time; it stays pending until the service reported a status for it. */
   private async exclusive(kind: Pending['kind'], op: () => Promise<Outcome>): Promise<void> {
-    const pending: Pending = { kind, eventsAtStart: this.events, sent: false, abortRequested: false };
+    const pending: Pending = { kind, eventsAtStart: this.events, sent: false };
     this.pending = pending;
+    // A new request of the user's replaces an abort still waiting for its start.
+    this.abortedConnect = undefined;
     let outcome: Outcome = 'failed';
     try {
       outcome = await op();
@@ -207,7 +223,16 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
         }
       }
     }
-    if (pending.abortRequested && outcome === 'sent') await this._disconnect();
+    await this.settleAbort(pending, outcome);
+  }
+
+  /** An abort of `pending` that need not wait for the service's report is carried out now. */
+  private async settleAbort(pending: Pending, outcome: Outcome): Promise<void> {
+    if (this.abortedConnect !== pending || pending.sent) return;
+    // Nothing was started, or the service already reported the start.
+    this.abortedConnect = undefined;
+    const s = this.state;
+    if (outcome === 'sent' && s.type === 'data' && isUnderWay(s.value)) await this._disconnect();
   }
 
   private fail(failure: ConnectionFailure): void {
