@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { StreamError } from '../../core/model/failures';
+import { StreamError, type Deferred } from '../../core/model/failures';
 import { ConsolePrinter, LoggerController } from '../../core/logger/logger';
 import { MemoryFileSystem } from '../../platform/memory';
-import { PlatformSingboxService, type StatusEvent } from './singbox_service';
+import {
+  PlatformSingboxService,
+  TUNNEL_CALL_TIMEOUT_MS,
+  TunnelCallTimeout,
+  type StatusEvent,
+} from './singbox_service';
+import { SingboxConfigOption } from '../../features/config_option/model/singbox_config_option';
 import { TunnelChannel, type TunnelEventChannel, type TunnelServicePlugin } from './tunnel_channels';
 import { STAND_IN_RECORD_LIMIT, TunnelStandIn } from './tunnel_stand_in';
 
@@ -170,6 +176,56 @@ describe('method calls', () => {
     await expect(deferred()).rejects.toThrow('no handler for start');
     expect(start).toHaveBeenCalledWith({ path: '/w/1.json', name: 'Quorvane' });
     expect(lines.some((l) => l.endsWith('[PlatformSingboxService] starting'))).toBe(true);
+  });
+});
+
+describe('bounded calls', () => {
+  const never = () => new Promise<never>(() => {});
+  const anyOption = {} as SingboxConfigOption; // its document is stubbed below
+  const calls: [string, (s: PlatformSingboxService) => Deferred<void, string>][] = [
+    ['start', (s) => s.start('/w/1.json', 'Q')],
+    ['restart', (s) => s.restart('/w/1.json', 'Q')],
+    ['stop', (s) => s.stop()],
+    ['change_config_options', (s) => s.changeOptions(anyOption)],
+    ['url_test', (s) => s.urlTest('select')],
+    ['parse_config', (s) => s.validateConfigByPath('/p/final.json', '/p/temp.json', false)],
+  ];
+
+  it.each(calls)('a "%s" that is never answered fails after 10 s with a clear message', async (method, call) => {
+    vi.useFakeTimers();
+    vi.spyOn(SingboxConfigOption, 'toJson').mockReturnValue({});
+    const service = new PlatformSingboxService(manualPlugin({ [method]: never }).plugin);
+    const outcome = call(service)().then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS - 1);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    const e = await outcome;
+    expect(e).toBeInstanceOf(TunnelCallTimeout);
+    expect(String(e)).toBe(
+      `TunnelCallTimeout: the tunnel service did not answer [${method}] within ${TUNNEL_CALL_TIMEOUT_MS}ms`,
+    );
+  });
+
+  it('leaves an answered call as it was, and a late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    let answer: (() => void) | undefined;
+    const start = () => new Promise<void>((r) => (answer = r));
+    const stop = vi.fn(async () => {
+      throw new Error('no handler for stop');
+    });
+    const service = new PlatformSingboxService(manualPlugin({ start, stop }).plugin);
+    await expect(service.stop()()).rejects.toThrow('no handler for stop');
+    expect(vi.getTimerCount()).toBe(0);
+    const late = service.start('/w/1.json', 'Q')().then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS);
+    answer!();
+    expect(await late).toBeInstanceOf(TunnelCallTimeout);
   });
 });
 

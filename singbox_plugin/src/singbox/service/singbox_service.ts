@@ -27,12 +27,19 @@ import {
   NativeTunnelService,
   TunnelChannel,
   type TunnelEventChannel,
+  type TunnelMethodName,
   type TunnelServicePlugin,
 } from './tunnel_channels';
 
 export type StatusEvent = SingboxStatus | StreamError;
 export type ActiveGroupsEvent = SingboxOutboundGroup[] | StreamError;
 
+/**
+ * The tunnel service front. A method call that the service answers with an error, or
+ * does not answer within `TUNNEL_CALL_TIMEOUT_MS` (a `TunnelCallTimeout`), rejects when
+ * its deferred result runs: a channel error, which the calling repository turns into
+ * its own failure.
+ */
 export interface SingboxService {
   /**
    * Connects the status stream and completes once its first event has arrived; fails
@@ -55,6 +62,37 @@ export interface SingboxService {
 
 /** How long start-up waits for the service's first status before it gives up. */
 export const FIRST_STATUS_TIMEOUT_MS = 5000;
+
+/** How long a method call may go unanswered; a device's service answers each within a second. */
+export const TUNNEL_CALL_TIMEOUT_MS = 10_000;
+
+/** A method call the tunnel service did not answer in time. */
+export class TunnelCallTimeout extends Error {
+  override readonly name = 'TunnelCallTimeout';
+  constructor(
+    readonly method: TunnelMethodName,
+    readonly ms: number,
+  ) {
+    super(`the tunnel service did not answer [${method}] within ${ms}ms`);
+  }
+}
+
+/** `call`'s answer, or a `TunnelCallTimeout` once `ms` passed without one; a late answer is dropped. */
+function bounded<T>(method: TunnelMethodName, ms: number, call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TunnelCallTimeout(method, ms)), ms);
+    call().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
 
 const log = infraLogger('PlatformSingboxService');
 
@@ -156,10 +194,14 @@ export class PlatformSingboxService implements SingboxService {
     return Deferred.of(undefined);
   }
 
+  private call<T>(method: TunnelMethodName, run: (plugin: TunnelServicePlugin) => Promise<T>): Promise<T> {
+    return bounded(method, TUNNEL_CALL_TIMEOUT_MS, () => run(this.plugin));
+  }
+
   start(path: string, name: string): Deferred<void, string> {
     return Deferred.from(async () => {
       log.debug('starting');
-      await this.plugin.start({ path, name });
+      await this.call('start', (p) => p.start({ path, name }));
       return done();
     });
   }
@@ -167,7 +209,7 @@ export class PlatformSingboxService implements SingboxService {
   restart(path: string, name: string): Deferred<void, string> {
     return Deferred.from(async () => {
       log.debug('restarting');
-      await this.plugin.restart({ path, name });
+      await this.call('restart', (p) => p.restart({ path, name }));
       return done();
     });
   }
@@ -175,7 +217,7 @@ export class PlatformSingboxService implements SingboxService {
   stop(): Deferred<void, string> {
     return Deferred.from(async () => {
       log.debug('stopping');
-      await this.plugin.stop();
+      await this.call('stop', (p) => p.stop());
       return done();
     });
   }
@@ -183,21 +225,22 @@ export class PlatformSingboxService implements SingboxService {
   changeOptions(option: SingboxConfigOption): Deferred<void, string> {
     return Deferred.from(async () => {
       log.debug('changing options');
-      await this.plugin.change_config_options({ value: JSON.stringify(SingboxConfigOption.toJson(option)) });
+      const value = JSON.stringify(SingboxConfigOption.toJson(option));
+      await this.call('change_config_options', (p) => p.change_config_options({ value }));
       return done();
     });
   }
 
   urlTest(groupTag: string): Deferred<void, string> {
     return Deferred.from(async () => {
-      await this.plugin.url_test({ groupTag });
+      await this.call('url_test', (p) => p.url_test({ groupTag }));
       return done();
     });
   }
 
   validateConfigByPath(path: string, tempPath: string, debug: boolean): Deferred<void, string> {
     return Deferred.from(async () => {
-      const answer = await this.plugin.parse_config({ path, tempPath, debug });
+      const answer = await this.call('parse_config', (p) => p.parse_config({ path, tempPath, debug }));
       const text = answer?.value;
       return text === null || text === undefined || text === '' ? done() : err(text);
     });

@@ -6,6 +6,7 @@ import { connectionHarness, type ConnectionHarness } from '../testing/connection
 import { connectionRepositoryProvider } from '../data/connection_repository_provider';
 import { configOptionNotifierProvider } from '../../config_option/config_option_notifier';
 import { activeProxyNotifierProvider } from '../../proxy/notifier/active_proxy_notifier';
+import { TUNNEL_CALL_TIMEOUT_MS } from '../../../singbox/service/singbox_service';
 
 const STEP = 200; // the stand-in's pause between status steps
 
@@ -278,6 +279,32 @@ describe('a service that stays silent', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await f.notifier.toggleConnection();
     expect(h.calls.filter((c) => c === 'change_config_options')).toHaveLength(2);
+  });
+
+  it.each([
+    ['change_config_options', 'connect'],
+    ['start', 'connect'],
+    ['stop', 'disconnect'],
+  ] as const)('a "%s" never answered ends the %s with the time-out, and the next tap acts', async (method, _operation) => {
+    const h = await connectionHarness();
+    const f = method === 'stop' ? await connected(h) : follow(h);
+    h.standIn.neverAnswer(method);
+    const tap = f.notifier.toggleConnection();
+    await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS - 1);
+    await f.notifier.toggleConnection(); // still waiting for the answer
+    expect(h.lines('ConnectionNotifier').at(-1)).toBe('Warning switching status, debounce');
+    await vi.advanceTimersByTimeAsync(1);
+    await tap;
+    const s = f.state();
+    expect(s).toMatchObject({ type: 'error', error: { type: 'unexpected' } });
+    expect(s.type === 'error' && String((s.error as { error: unknown }).error)).toBe(
+      `TunnelCallTimeout: the tunnel service did not answer [${method}] within ${TUNNEL_CALL_TIMEOUT_MS}ms`,
+    );
+
+    h.standIn.neverAnswer(null);
+    const before = h.calls.length;
+    await f.notifier.toggleConnection();
+    expect(h.calls.slice(before)).toEqual(['change_config_options', 'start']);
   });
 });
 

@@ -7,7 +7,11 @@ import { appDirectoriesProvider } from '../../../core/directories/app_directorie
 import { databaseEngineProvider } from '../../../core/database/app_database';
 import { SqlJsDriver } from '../../../core/database/sqljs_driver';
 import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
-import { tunnelServicePluginProvider } from '../../../singbox/service/singbox_service';
+import {
+  TUNNEL_CALL_TIMEOUT_MS,
+  TunnelCallTimeout,
+  tunnelServicePluginProvider,
+} from '../../../singbox/service/singbox_service';
 import { pluginPlatformProvider } from '../../../platform/ports';
 import { memoryPlatform } from '../../../platform/memory';
 import { httpClientProvider } from '../../../core/http_client/http_client_provider';
@@ -138,6 +142,27 @@ describe('AddProfile failures end in the error state', () => {
     if (failure) expect(s.type === 'error' && (s.error as { type: string }).type).toBe(failure);
     expect(await t.active()).toBeNull();
     expect(t.configs()).toEqual([]);
+  });
+});
+
+describe('AddProfile and a tunnel service that never answers', () => {
+  it('ends a check left unanswered with the call time-out, and takes the next add', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const t = await setUp();
+    const check = t.tunnel.parse_config;
+    t.tunnel.parse_config = () => new Promise(() => {});
+    const adding = t.notifier.add(validConfig(), 'Lost');
+    await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS);
+    await adding;
+    const s = t.state();
+    expect(s).toMatchObject({ type: 'error', error: { type: 'unexpected' } });
+    expect(s.type === 'error' && (s.error as { error: unknown }).error).toBeInstanceOf(TunnelCallTimeout);
+    expect(t.configs()).toEqual([]);
+
+    t.tunnel.parse_config = check;
+    await t.notifier.add(validConfig(), 'Next');
+    expect(t.state()).toMatchObject({ type: 'data', value: true });
+    expect(await t.repo.getByName('Next')).toMatchObject({ active: true });
   });
 });
 
