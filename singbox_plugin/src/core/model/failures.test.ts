@@ -61,7 +61,10 @@ describe('exception wrappers', () => {
     const failures = [
       (await ExceptionHandler.exceptionHandler(throwing, ConnectionFailure.unexpected)())._unsafeUnwrapErr(),
       (
-        await TaskEitherExceptionHandler.handleExceptions(Deferred.from(throwing), ConnectionFailure.unexpected)()
+        await TaskEitherExceptionHandler.handleExceptions(
+          Deferred.from(throwing),
+          ConnectionFailure.unexpected,
+        )()
       )._unsafeUnwrapErr(),
     ];
     const src = new Subject<number>();

@@ -191,23 +191,26 @@ describe('bounded calls', () => {
     ['parse_config', (s) => s.validateConfigByPath('/p/final.json', '/p/temp.json', false)],
   ];
 
-  it.each(calls)('a "%s" that is never answered fails after 10 s with a clear message', async (method, call) => {
-    vi.useFakeTimers();
-    vi.spyOn(SingboxConfigOption, 'toJson').mockReturnValue({});
-    const service = new PlatformSingboxService(manualPlugin({ [method]: never }).plugin);
-    const outcome = call(service)().then(
-      () => 'answered',
-      (e: unknown) => e,
-    );
-    await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS - 1);
-    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    const e = await outcome;
-    expect(e).toBeInstanceOf(TunnelCallTimeout);
-    expect(String(e)).toBe(
-      `TunnelCallTimeout: the tunnel service did not answer [${method}] within ${TUNNEL_CALL_TIMEOUT_MS}ms`,
-    );
-  });
+  it.each(calls)(
+    'a "%s" that is never answered fails after 10 s with a clear message',
+    async (method, call) => {
+      vi.useFakeTimers();
+      vi.spyOn(SingboxConfigOption, 'toJson').mockReturnValue({});
+      const service = new PlatformSingboxService(manualPlugin({ [method]: never }).plugin);
+      const outcome = call(service)().then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS - 1);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      const e = await outcome;
+      expect(e).toBeInstanceOf(TunnelCallTimeout);
+      expect(String(e)).toBe(
+        `TunnelCallTimeout: the tunnel service did not answer [${method}] within ${TUNNEL_CALL_TIMEOUT_MS}ms`,
+      );
+    },
+  );
 
   it('leaves an answered call as it was, and a late answer changes nothing', async () => {
     vi.useFakeTimers();
@@ -219,10 +222,12 @@ describe('bounded calls', () => {
     const service = new PlatformSingboxService(manualPlugin({ start, stop }).plugin);
     await expect(service.stop()()).rejects.toThrow('no handler for stop');
     expect(vi.getTimerCount()).toBe(0);
-    const late = service.start('/w/1.json', 'Q')().then(
-      () => 'answered',
-      (e: unknown) => e,
-    );
+    const late = service
+      .start('/w/1.json', 'Q')()
+      .then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
     await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS);
     answer!();
     expect(await late).toBeInstanceOf(TunnelCallTimeout);

@@ -285,27 +285,30 @@ describe('a service that stays silent', () => {
     ['change_config_options', 'connect'],
     ['start', 'connect'],
     ['stop', 'disconnect'],
-  ] as const)('a "%s" never answered ends the %s with the time-out, and the next tap acts', async (method, _operation) => {
-    const h = await connectionHarness();
-    const f = method === 'stop' ? await connected(h) : follow(h);
-    h.standIn.neverAnswer(method);
-    const tap = f.notifier.toggleConnection();
-    await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS - 1);
-    await f.notifier.toggleConnection(); // still waiting for the answer
-    expect(h.lines('ConnectionNotifier').at(-1)).toBe('Warning switching status, debounce');
-    await vi.advanceTimersByTimeAsync(1);
-    await tap;
-    const s = f.state();
-    expect(s).toMatchObject({ type: 'error', error: { type: 'unexpected' } });
-    expect(s.type === 'error' && String((s.error as { error: unknown }).error)).toBe(
-      `TunnelCallTimeout: the tunnel service did not answer [${method}] within ${TUNNEL_CALL_TIMEOUT_MS}ms`,
-    );
+  ] as const)(
+    'a "%s" never answered ends the %s with the time-out, and the next tap acts',
+    async (method, _operation) => {
+      const h = await connectionHarness();
+      const f = method === 'stop' ? await connected(h) : follow(h);
+      h.standIn.neverAnswer(method);
+      const tap = f.notifier.toggleConnection();
+      await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS - 1);
+      await f.notifier.toggleConnection(); // still waiting for the answer
+      expect(h.lines('ConnectionNotifier').at(-1)).toBe('Warning switching status, debounce');
+      await vi.advanceTimersByTimeAsync(1);
+      await tap;
+      const s = f.state();
+      expect(s).toMatchObject({ type: 'error', error: { type: 'unexpected' } });
+      expect(s.type === 'error' && String((s.error as { error: unknown }).error)).toBe(
+        `TunnelCallTimeout: the tunnel service did not answer [${method}] within ${TUNNEL_CALL_TIMEOUT_MS}ms`,
+      );
 
-    h.standIn.neverAnswer(null);
-    const before = h.calls.length;
-    await f.notifier.toggleConnection();
-    expect(h.calls.slice(before)).toEqual(['change_config_options', 'start']);
-  });
+      h.standIn.neverAnswer(null);
+      const before = h.calls.length;
+      await f.notifier.toggleConnection();
+      expect(h.calls.slice(before)).toEqual(['change_config_options', 'start']);
+    },
+  );
 });
 
 describe('listeners', () => {
