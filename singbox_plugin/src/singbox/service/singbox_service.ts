@@ -63,7 +63,7 @@ export interface SingboxService {
 /** How long start-up waits for the service's first status before it gives up. */
 export const FIRST_STATUS_TIMEOUT_MS = 5000;
 
-/** How long a method call may go unanswered; a device's service answers each within a second. */
+/** How long a method call may go unanswered before it counts as lost. */
 export const TUNNEL_CALL_TIMEOUT_MS = 10_000;
 
 /** A method call the tunnel service did not answer in time. */
@@ -79,19 +79,13 @@ export class TunnelCallTimeout extends Error {
 
 /** `call`'s answer, or a `TunnelCallTimeout` once `ms` passed without one; a late answer is dropped. */
 function bounded<T>(method: TunnelMethodName, ms: number, call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TunnelCallTimeout(method, ms)), ms);
-    call().then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const silence = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TunnelCallTimeout(method, ms)), ms);
   });
+  // The async wrapper turns a throw of `call` itself into a rejection.
+  const answer = (async () => call())();
+  return Promise.race([answer, silence]).finally(() => clearTimeout(timer));
 }
 
 const log = infraLogger('PlatformSingboxService');
