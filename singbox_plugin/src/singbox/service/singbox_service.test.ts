@@ -219,8 +219,12 @@ describe('bounded calls', () => {
     const stop = vi.fn(async () => {
       throw new Error('no handler for stop');
     });
-    const service = new PlatformSingboxService(manualPlugin({ start, stop }).plugin);
+    const restart = () => {
+      throw new Error('not connected'); // before any promise exists
+    };
+    const service = new PlatformSingboxService(manualPlugin({ start, stop, restart }).plugin);
     await expect(service.stop()()).rejects.toThrow('no handler for stop');
+    await expect(service.restart('/w/1.json', 'Q')()).rejects.toThrow('not connected');
     expect(vi.getTimerCount()).toBe(0);
     const late = service
       .start('/w/1.json', 'Q')()
