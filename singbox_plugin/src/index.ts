@@ -25,6 +25,7 @@ export * from './features/connection/data/connection_repository';
 export * from './features/connection/data/connection_repository_provider';
 export * from './features/connection/notifier/connection_notifier';
 export * from './features/connection/debug_hook';
+export * from './features/profile/debug_hook';
 export * from './features/config_option/config_option_notifier';
 export * from './features/proxy/model/proxy_entity';
 export * from './features/proxy/data/proxy_repository';

@@ -2,7 +2,7 @@
  * The program's start: picks the platform, runs start-up and shows the UI. The steps
  * before and after the container (download manager, channel, analytics) keep their order.
  */
-import { ErrorHandlers, installConnectionDebugHook } from 'qx_singbox_plugin';
+import { ErrorHandlers, installConnectionDebugHook, installProfilesDebugHook } from 'qx_singbox_plugin';
 import { settings } from '../core/config/settings';
 import { NativeBridge } from '../core/platform/native_bridge';
 import { AppBootstrap } from './app_bootstrap';
@@ -29,6 +29,7 @@ export async function main(): Promise<void> {
   }
 
   installConnectionDebugHook(container);
+  installProfilesDebugHook(container);
 
   (await ui).renderApp(rootElement, container);
 

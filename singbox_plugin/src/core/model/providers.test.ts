@@ -12,6 +12,7 @@ import {
   provider,
   streamProvider,
 } from './providers';
+import type { NotifierCore, NotifierProvider } from './providers';
 import { AsyncValue } from './async_value';
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
@@ -35,6 +36,9 @@ describe('provider container', () => {
     const c = new ProviderContainer();
     const seen: Array<[number | undefined, number]> = [];
     c.listen(doubled, (prev, next) => seen.push([prev, next]), { fireImmediately: true });
+    // A view's atom follows the provider while it is mounted in the store.
+    const viewAtom = c.atomOf(doubled);
+    const unmount = c.store.sub(viewAtom, () => undefined);
     c.read(counter.notifier).inc();
     c.read(counter.notifier).inc();
     expect(seen).toEqual([
@@ -43,7 +47,8 @@ describe('provider container', () => {
       [4, 6],
     ]);
     expect(builds).toBe(3);
-    expect(c.store.get(c.mirrorAtom(doubled))).toBe(6);
+    expect(c.store.get(viewAtom)).toBe(6);
+    unmount();
   });
 
   it('reading an overridden provider gives the override; reading the original throws its error', () => {
@@ -185,5 +190,165 @@ describe('listening to a provider that its listener builds', () => {
     expect(seen).toEqual([AsyncValue.data(5)]);
     src.next(6);
     expect(seen).toEqual([AsyncValue.data(5), AsyncValue.data(6)]);
+  });
+});
+
+describe('one change reaching a provider along two paths', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  class Source extends Notifier<number> {
+    build() {
+      return 1;
+    }
+    set(v: number) {
+      this.state = v;
+    }
+  }
+
+  it.each([
+    ['only the joining provider is listened to', false],
+    ['every provider on the way is listened to', true],
+  ])('rebuilds the joining provider once, after both paths are current: %s', (_label, listenToAll) => {
+    const a = notifierProvider('a', () => new Source());
+    const b = provider('b', (ref) => ref.watch(a) + 1);
+    const c = provider('c', (ref) => ref.watch(a) * 10);
+    let dBuilds = 0;
+    const d = provider('d', (ref) => {
+      dBuilds++;
+      return `${ref.watch(b)}/${ref.watch(c)}`;
+    });
+    const container = new ProviderContainer();
+    const heard: Record<string, unknown[]> = { b: [], c: [], d: [] };
+    container.listen(d, (_, next) => heard.d!.push(next));
+    if (listenToAll) {
+      // What a listener reads while it is told must be current too.
+      container.listen(b, (_, next) => heard.b!.push([next, container.read(d)]));
+      container.listen(c, (_, next) => heard.c!.push([next, container.read(d)]));
+    }
+    container.read(a.notifier).set(2);
+    container.read(a.notifier).set(3);
+    expect(heard.d).toEqual(['3/20', '4/30']);
+    expect(dBuilds).toBe(3);
+    if (listenToAll) {
+      expect(heard.b).toEqual([
+        [3, '3/20'],
+        [4, '4/30'],
+      ]);
+      expect(heard.c).toEqual([
+        [20, '3/20'],
+        [30, '4/30'],
+      ]);
+    }
+  });
+
+  it('never shows one path reloading beside the old data of the other', async () => {
+    const a = notifierProvider('a', () => new Source());
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const b = futureProvider('b', async (ref) => {
+      const v = ref.watch(a);
+      await wait(10);
+      return v + 1;
+    });
+    const c = futureProvider('c', async (ref) => {
+      const v = ref.watch(a);
+      await wait(20);
+      return v * 10;
+    });
+    const show = (v: AsyncValue<number>) => `${v.type}:${AsyncValue.valueOrNull(v)}`;
+    const d = provider('d', (ref) => `${show(ref.watch(b))} ${show(ref.watch(c))}`);
+    const container = new ProviderContainer();
+    const heard: string[] = [];
+    container.listen(d, (_, next) => heard.push(next), { fireImmediately: true });
+    await vi.advanceTimersByTimeAsync(20);
+    container.read(a.notifier).set(2);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(heard).toEqual([
+      'loading:null loading:null',
+      'data:2 loading:null',
+      'data:2 data:10',
+      'loading:2 loading:10',
+      'data:3 loading:10',
+      'data:3 data:20',
+    ]);
+  });
+});
+
+describe('a notifier method on an auto-disposing provider nobody listens to', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /** Sets its states only after a first `await`. */
+  async function load(n: NotifierCore<AsyncValue<string | null>>, v: string, fail: boolean) {
+    await wait(50);
+    n.state = AsyncValue.loading(n.state);
+    await wait(50);
+    n.state = fail ? AsyncValue.error(new Error(v)) : AsyncValue.data(v);
+    if (fail) throw new Error(v);
+  }
+
+  class Loader extends Notifier<AsyncValue<string | null>> {
+    builds = 0;
+    build() {
+      this.builds++;
+      return AsyncValue.data(null);
+    }
+    load(v: string, fail: boolean) {
+      return load(this, v, fail);
+    }
+  }
+
+  class AsyncLoader extends AsyncNotifier<string | null> {
+    builds = 0;
+    build() {
+      this.builds++;
+      return null;
+    }
+    load(v: string, fail: boolean) {
+      return load(this, v, fail);
+    }
+  }
+
+  type LoaderProvider = NotifierProvider<
+    { readonly builds: number; load(v: string, fail: boolean): Promise<void> },
+    AsyncValue<string | null>
+  >;
+
+  it.each<[string, () => LoaderProvider, boolean]>([
+    [
+      'a notifier whose method succeeds',
+      () => notifierProvider('l', () => new Loader(), { autoDispose: true }),
+      false,
+    ],
+    [
+      'a notifier whose method fails',
+      () => notifierProvider('l', () => new Loader(), { autoDispose: true }),
+      true,
+    ],
+    [
+      'an async notifier whose method succeeds',
+      () => asyncNotifierProvider('l', () => new AsyncLoader(), { autoDispose: true }),
+      false,
+    ],
+  ])('keeps the provider while the method runs, and lets it go after: %s', async (_label, make, fail) => {
+    const p = make();
+    const c = new ProviderContainer();
+    const notifier = c.read(p.notifier);
+    const running = notifier.load('x', fail);
+    // What a caller reads as soon as the method's promise settles.
+    const afterwards = running.then(
+      () => c.read(p),
+      () => c.read(p),
+    );
+    await vi.advanceTimersByTimeAsync(75);
+    expect(c.exists(p)).toBe(true);
+    expect(c.read(p).type).toBe('loading');
+    await vi.advanceTimersByTimeAsync(25);
+    if (fail) await expect(running).rejects.toThrow('x');
+    expect(await afterwards).toMatchObject(fail ? { type: 'error' } : { type: 'data', value: 'x' });
+    expect(notifier.builds).toBe(1);
+    expect(c.exists(p)).toBe(false);
   });
 });

@@ -24,14 +24,9 @@ export function installProfilesDebugHook(container: ProviderContainer): void {
   if (typeof window === 'undefined' || isProductionBuild()) return;
   const hook: ProfilesDebugHook = {
     async add(input, name) {
-      const sub = container.listen(addProfileProvider, () => undefined);
-      try {
-        await container.read(addProfileProvider.notifier).add(input, name);
-        const s = container.read(addProfileProvider);
-        return s.type === 'error' ? `error: ${textOf(s.error)}` : s.type;
-      } finally {
-        sub.close();
-      }
+      await container.read(addProfileProvider.notifier).add(input, name);
+      const s = container.read(addProfileProvider);
+      return s.type === 'error' ? `error: ${textOf(s.error)}` : s.type;
     },
     async active() {
       const p = await container.read(activeProfileProvider.future);

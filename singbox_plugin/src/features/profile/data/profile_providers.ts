@@ -7,7 +7,6 @@ import { httpClientProvider } from '../../../core/http_client/http_client_provid
 import { singboxServiceProvider } from '../../../singbox/service/singbox_service';
 import { pluginPlatformProvider } from '../../../platform/ports';
 import { ProfilePathResolver } from './profile_path_resolver';
-import { installProfilesDebugHook } from '../debug_hook';
 import { ProfileRepositoryImpl, type ProfileRepository } from './profile_repository';
 
 /** Needs the directories loaded. */
@@ -34,7 +33,6 @@ export const profileRepositoryProvider = futureProvider<ProfileRepository>(
     );
     const r = await repo.init()();
     if (r.isErr()) throw r.error;
-    installProfilesDebugHook(ref.container);
     return repo;
   },
 );

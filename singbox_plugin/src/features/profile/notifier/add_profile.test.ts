@@ -167,41 +167,51 @@ describe('AddProfile and a tunnel service that never answers', () => {
 });
 
 describe('AddProfile lifetime', () => {
-  it('outlives its last listener by 60 s, and cancels a running download when disposed', async () => {
+  it('outlives its last listener by 60 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let hits = 0;
-    const base = await server(() => void hits++);
     const t = await setUp();
-    const adding = t.notifier.add(viaAppLink(base), '');
-    await vi.waitUntil(() => hits === 1, { interval: 1 }).catch(() => undefined);
+    await t.notifier.add(validConfig(), 'App');
     t.listener.close();
     await vi.advanceTimersByTimeAsync(30_000);
     const back = t.container.listen(addProfileProvider, () => undefined);
-    expect(t.state().type).toBe('loading');
+    expect(t.state()).toMatchObject({ type: 'data', value: true });
     back.close();
-    await vi.advanceTimersByTimeAsync(60_000);
-    await expect(adding).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(t.container.exists(addProfileProvider)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(t.container.exists(addProfileProvider)).toBe(false);
-    expect(await t.active()).toBeNull();
-    expect(t.configs()).toEqual([]);
   });
 
-  it('ends a download still running at disposal, storing nothing', async () => {
+  it('stays alive past the grace period while an add runs, and keeps its outcome until the add ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: ((body: string) => void) | undefined;
+    const base = await server((_q, r) => (answer = (body) => r.writeHead(200).end(body)));
+    const t = await setUp({}, 3_600_000);
+    const adding = t.notifier.add(viaAppLink(base), '');
+    const outcome = adding.then(() => t.state());
+    await vi.waitUntil(() => answer !== undefined, { interval: 1 });
+    t.listener.close();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(t.container.exists(addProfileProvider)).toBe(true);
+    expect(t.state().type).toBe('loading');
+    answer!(validConfig());
+    expect(await outcome).toMatchObject({ type: 'data', value: true });
+    expect(t.configs()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.container.exists(addProfileProvider)).toBe(false);
+  });
+
+  it('cancels a download still running when its container ends, storing nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let hits = 0;
     const base = await server(() => void hits++);
     const t = await setUp({}, 3_600_000);
-    let settled = false;
-    const adding = t.notifier.add(viaAppLink(base), '').then(() => (settled = true));
+    const adding = t.notifier.add(viaAppLink(base), '');
     await vi.waitUntil(() => hits === 1, { interval: 1 });
-    t.listener.close();
-    await vi.advanceTimersByTimeAsync(59_999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await adding;
-    expect(t.container.exists(addProfileProvider)).toBe(false);
+    t.container.dispose();
+    await expect(adding).resolves.toBeUndefined();
+    expect(t.notifier.state.type).toBe('loading');
     expect(hits).toBe(1);
-    expect(await t.active()).toBeNull();
     expect(t.configs()).toEqual([]);
   });
 });

@@ -36,12 +36,10 @@ function withoutUserInfo(link: string): string {
  */
 export class AddProfile extends Notifier<AsyncValue<true | null>> {
   private cancelToken: CancelToken | undefined;
-  private disposed = false;
 
   build(): AsyncValue<true | null> {
     RefLifeCycle.disposeDelay(this.ref, addProfileDisposeDelayMs);
     this.ref.onDispose(() => {
-      this.disposed = true;
       log.debug('disposing');
       this.cancelToken?.cancel();
     });
@@ -71,20 +69,15 @@ export class AddProfile extends Notifier<AsyncValue<true | null>> {
       }
       if (result.isErr()) {
         log.warning('failed to add profile', result.error);
-        this.settle((s) => AsyncValue.error(result.error, undefined, s));
+        this.state = AsyncValue.error(result.error, undefined, this.state);
         return;
       }
       log.info(`successfully added profile, mark as active? [${markAsActive}]`);
-      this.settle(() => AsyncValue.data(true));
+      this.state = AsyncValue.data(true);
     } catch (e) {
       log.warning('failed to add profile', e, stackOf(e));
-      this.settle((s) => AsyncValue.error(e, stackOf(e), s));
+      this.state = AsyncValue.error(e, stackOf(e), this.state);
     }
-  }
-
-  /** An add that outlived the notifier (its download was cancelled at disposal) has no state left to set. */
-  private settle(next: (current: AsyncValue<true | null>) => AsyncValue<true | null>): void {
-    if (!this.disposed) this.state = next(this.state);
   }
 }
 
