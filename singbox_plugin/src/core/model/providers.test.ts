@@ -242,6 +242,38 @@ describe('one change reaching a provider along two paths', () => {
     }
   });
 
+  it('leaves a provider alone when what it watches came out unchanged', () => {
+    const a = notifierProvider('a', () => new Source());
+    const parity = provider('parity', (ref) => ref.watch(a) % 2);
+    let builds = 0;
+    const label = provider('label', (ref) => {
+      builds++;
+      return ref.watch(parity) === 0 ? 'even' : 'odd';
+    });
+    const container = new ProviderContainer();
+    const heard: string[] = [];
+    container.listen(label, (_, next) => heard.push(next));
+    container.read(a.notifier).set(3);
+    container.read(a.notifier).set(4);
+    expect(heard).toEqual(['even']);
+    expect(builds).toBe(2);
+  });
+
+  it('reports a dependent whose rebuild throws, and throws it again to its next reader', () => {
+    const a = notifierProvider('a', () => new Source());
+    const strict = provider('strict', (ref) => {
+      const v = ref.watch(a);
+      if (v > 1) throw new Error(`too big: ${v}`);
+      return v;
+    });
+    const errors: unknown[] = [];
+    const container = new ProviderContainer({ onError: (e) => errors.push(e) });
+    container.listen(strict, () => undefined);
+    expect(() => container.read(a.notifier).set(2)).not.toThrow();
+    expect(errors).toEqual([new Error('too big: 2')]);
+    expect(() => container.read(strict)).toThrow('too big: 2');
+  });
+
   it('never shows one path reloading beside the old data of the other', async () => {
     const a = notifierProvider('a', () => new Source());
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

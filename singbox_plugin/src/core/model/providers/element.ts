@@ -15,21 +15,11 @@ import type { AsyncNotifier, Notifier, NotifierCore, NotifierHost, StreamNotifie
 import { BuildScope } from './build_scope';
 import { FutureSlot } from './future_slot';
 import { Holds, Liveness, holdWhileMethodsRun, type LivenessHost } from './lifecycle';
+import { Subscribers } from './subscribers';
 import type { Propagation } from './propagation';
 import type { ProviderContainer } from './container';
 
 type Freshness = 'unbuilt' | 'building' | 'fresh' | 'check' | 'dirty';
-
-/** What a dependent follows: the state, the future, or only the notifier (neither). */
-interface Follows {
-  state: boolean;
-  future: boolean;
-}
-
-interface Listener {
-  readonly fn: (previous: unknown, next: unknown) => void;
-  readonly face: Face;
-}
 
 /** The container's side, as an element needs it. */
 export interface ElementHost {
@@ -48,9 +38,11 @@ export class Element implements NotifierHost, LivenessHost {
   private scope: BuildScope<Element>;
   /** Held by notifier methods while they run; they outlive rebuilds. */
   private readonly methodHolds = new Holds(() => this.liveness.scheduleIdleCheck());
-  private readonly dependents = new Map<Element, Follows>();
-  private readonly listeners = new Set<Listener>();
   private readonly liveness = new Liveness(this);
+  private readonly subscribers = new Subscribers<Element>(
+    () => this.liveness.subscribed(),
+    () => this.liveness.scheduleIdleCheck(),
+  );
   readonly ref: Ref;
 
   constructor(
@@ -126,7 +118,7 @@ export class Element implements NotifierHost, LivenessHost {
   private build(): void {
     const previous = this.current;
     this.scope.close((e) => this.host.reportError(e));
-    for (const dep of this.scope.deps) dep.removeDependent(this);
+    for (const dep of this.scope.deps) dep.subscribers.removeDependent(this);
     const scope = (this.scope = this.newScope());
     this.liveness.rebuilt();
     this.freshness = 'building';
@@ -204,9 +196,8 @@ export class Element implements NotifierHost, LivenessHost {
     const before = this.current;
     this.current = { state: next };
     if (before === undefined) return;
-    const futureChanged = previousFuture !== undefined;
-    if (Object.is(before.state, next) && !futureChanged) return;
-    this.changed(before.state, next, previousFuture, futureChanged);
+    if (previousFuture === undefined && Object.is(before.state, next)) return;
+    this.changed(before.state, next, previousFuture ?? this.future.promise, previousFuture !== undefined);
   }
 
   writeState(next: unknown): void {
@@ -221,24 +212,15 @@ export class Element implements NotifierHost, LivenessHost {
     });
   }
 
-  private changed(previous: unknown, next: unknown, previousFuture: unknown, futureChanged: boolean): void {
-    const listeners = [...this.listeners];
-    const future = this.future.promise;
-    this.host.propagation.notice(() => {
-      for (const l of listeners) {
-        if (!this.listeners.has(l) || l.face === 'notifier') continue;
-        if (l.face === 'future' && !futureChanged) continue;
-        try {
-          if (l.face === 'future') l.fn(previousFuture, future);
-          else l.fn(previous, next);
-        } catch (e) {
-          this.host.reportError(e);
-        }
-      }
-    });
-    for (const [dependent, follows] of this.dependents) {
-      if (follows.state || (follows.future && futureChanged)) dependent.markDirty();
-    }
+  private changed(
+    previous: unknown,
+    next: unknown,
+    previousFuture: Promise<unknown>,
+    futureChanged: boolean,
+  ): void {
+    const change = { previous, next, previousFuture, future: this.future.promise, futureChanged };
+    this.host.propagation.notice(this.subscribers.deliveryOf(change, (e) => this.host.reportError(e)));
+    for (const dependent of this.subscribers.reachedBy(change)) dependent.markDirty();
   }
 
   /** A direct dependency changed, or the element was invalidated. */
@@ -247,14 +229,14 @@ export class Element implements NotifierHost, LivenessHost {
     const was = this.freshness;
     this.freshness = 'dirty';
     if (was === 'building') return;
-    if (was === 'fresh' || was === 'check') for (const d of this.dependents.keys()) d.markCheck();
+    if (was === 'fresh' || was === 'check') for (const d of this.subscribers.allDependents()) d.markCheck();
     this.host.propagation.markStale(this);
   }
 
   private markCheck(): void {
     if (this.freshness !== 'fresh') return;
     this.freshness = 'check';
-    for (const d of this.dependents.keys()) d.markCheck();
+    for (const d of this.subscribers.allDependents()) d.markCheck();
   }
 
   invalidate(): void {
@@ -269,38 +251,17 @@ export class Element implements NotifierHost, LivenessHost {
       const { el, face } = this.host.elementOf(l);
       el.ensureFresh();
       this.scope.deps.add(el);
-      el.addDependent(this, face);
+      el.subscribers.addDependent(this, face);
       return el.valueOf(face) as S;
     });
   }
 
-  private addDependent(el: Element, face: Face): void {
-    const had = this.hasSubscribers();
-    const follows = this.dependents.get(el) ?? { state: false, future: false };
-    if (face === 'state') follows.state = true;
-    if (face === 'future') follows.future = true;
-    this.dependents.set(el, follows);
-    if (!had) this.liveness.subscribed();
-  }
-
-  private removeDependent(el: Element): void {
-    if (this.dependents.delete(el) && !this.hasSubscribers()) this.liveness.scheduleIdleCheck();
-  }
-
   addListener(fn: (previous: unknown, next: unknown) => void, face: Face): Subscription {
-    const listener: Listener = { fn, face };
-    const had = this.hasSubscribers();
-    this.listeners.add(listener);
-    if (!had) this.liveness.subscribed();
-    return {
-      close: () => {
-        if (this.listeners.delete(listener) && !this.hasSubscribers()) this.liveness.scheduleIdleCheck();
-      },
-    };
+    return this.subscribers.addListener(fn, face);
   }
 
   hasSubscribers(): boolean {
-    return this.listeners.size > 0 || this.dependents.size > 0;
+    return this.subscribers.any;
   }
 
   // --- lifecycle
@@ -323,9 +284,9 @@ export class Element implements NotifierHost, LivenessHost {
     this.scope.close((e) => this.host.reportError(e));
     this.liveness.ended();
     this.methodHolds.clear();
-    for (const dep of this.scope.deps) dep.removeDependent(this);
+    for (const dep of this.scope.deps) dep.subscribers.removeDependent(this);
     this.scope.deps.clear();
-    this.listeners.clear();
+    this.subscribers.clear();
     this.host.forget(this);
   }
 
