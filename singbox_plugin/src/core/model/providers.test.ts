@@ -17,6 +17,16 @@ import { AsyncValue } from './async_value';
 
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
+/** A number that tests set. */
+class Source extends Notifier<number> {
+  build() {
+    return 1;
+  }
+  set(v: number) {
+    this.state = v;
+  }
+}
+
 describe('provider container', () => {
   it('rebuilds a provider when a watched provider changes, and listeners see previous and next', () => {
     class Counter extends Notifier<number> {
@@ -81,6 +91,26 @@ describe('provider container', () => {
       ['loading', 1],
       ['error', 1],
     ]);
+  });
+
+  it("a reader waiting on .future while the provider rebuilds gets the new build's outcome", async () => {
+    vi.useFakeTimers();
+    try {
+      const a = notifierProvider('a', () => new Source());
+      const f = futureProvider('f', async (ref) => {
+        const v = ref.watch(a);
+        await new Promise((r) => setTimeout(r, 10));
+        return v * 10;
+      });
+      const c = new ProviderContainer();
+      c.listen(f, () => undefined);
+      const waiting = c.read(f.future);
+      c.read(a.notifier).set(2);
+      await vi.advanceTimersByTimeAsync(10);
+      await expect(waiting).resolves.toBe(20);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stream providers hold the latest event and stop listening when disposed', async () => {
@@ -196,15 +226,6 @@ describe('listening to a provider that its listener builds', () => {
 describe('one change reaching a provider along two paths', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  class Source extends Notifier<number> {
-    build() {
-      return 1;
-    }
-    set(v: number) {
-      this.state = v;
-    }
-  }
 
   it.each([
     ['only the joining provider is listened to', false],

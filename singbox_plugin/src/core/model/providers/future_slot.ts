@@ -39,9 +39,11 @@ export class FutureSlot {
     return this.slot.promise;
   }
 
-  /** A new build: a new pending promise. */
+  /** A new build: a new pending promise. One still pending follows it, so no reader waits forever. */
   restart(): void {
+    const old = this.slot;
     this.slot = pending();
+    if (old.type === 'pending') old.resolve(this.slot.promise);
   }
 
   /** Follows a new state; true when `.future` is now another promise. */
