@@ -19,9 +19,13 @@
  *   it returns or, for a method returning a promise, until that promise settles. So a
  *   method on an auto-disposing notifier that nobody listens to keeps the state it
  *   sets after an `await`, and the caller still reads it right after awaiting the
- *   method. (Methods are those the notifier's class declares, not arrow-function fields.)
- * - Once a provider is disposed (its container disposed), its notifier still reads
- *   its last state, and writes are dropped.
+ *   method. A grace period (`RefLifeCycle.disposeDelay`) counts from the last listener;
+ *   a method still running when it ends holds the provider until the method is done.
+ *   (Methods are those the notifier's class declares, not arrow-function fields.)
+ * - A rebuild that a change set off and that throws goes to the container's `onError`,
+ *   not to whoever made the change; the provider throws it again to its next reader.
+ * - Once a provider is disposed, its notifier still reads its last state and its
+ *   writes are dropped.
  */
 export {
   Provider,
