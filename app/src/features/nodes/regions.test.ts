@@ -141,7 +141,9 @@ describe('selected region', () => {
     const { container, store } = open({ selected_region_uid: 'all_3' });
     await container.read(selectAutoRegionProvider).run();
     expect(container.read(selectedRegionUidProvider)).toBe('auto_0');
-    expect(JSON.parse(store.getString('selected_region_json')!)).toEqual(regionToStoredJson(autoRegion, true));
+    expect(JSON.parse(store.getString('selected_region_json')!)).toEqual(
+      regionToStoredJson(autoRegion, true),
+    );
     expect([store.getString('selected_region_uid'), store.getBool('selected_region_is_auto')]).toEqual([
       'auto_0',
       true,

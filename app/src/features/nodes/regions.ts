@@ -78,7 +78,9 @@ export const selectedRegionProvider = provider('selectedRegionProvider', (ref): 
   const stored = loaded(ref.watch(savedRegionFullProvider));
   if (stored && stored.uid === uid) return stored;
   const byUid = (list: readonly Region[] | undefined) => list?.find((r) => r.uid === uid);
-  return byUid(loaded(ref.watch(allRegionsProvider))) ?? byUid(loaded(ref.watch(freeRegionsProvider))) ?? null;
+  return (
+    byUid(loaded(ref.watch(allRegionsProvider))) ?? byUid(loaded(ref.watch(freeRegionsProvider))) ?? null
+  );
 });
 
 async function write(stored: Promise<boolean>, key: string): Promise<void> {
@@ -120,18 +122,15 @@ export const selectedRegionFullPersistorProvider = provider(
 );
 
 /** Chooses automatic matching in storage, then in memory. */
-export const selectAutoRegionProvider = provider(
-  'selectAutoRegionProvider',
-  (ref): RegionAction<[]> => ({
-    async run() {
-      const store = await preferences(ref);
-      await write(store.setString(RegionKeys.uid, AUTO_REGION_UID), RegionKeys.uid);
-      await write(store.setBool(RegionKeys.isAuto, true), RegionKeys.isAuto);
-      await ref.read(selectedRegionFullPersistorProvider).run(autoRegion);
-      ref.read(selectedRegionUidProvider.notifier).set(AUTO_REGION_UID);
-    },
-  }),
-);
+export const selectAutoRegionProvider = provider('selectAutoRegionProvider', (ref): RegionAction<[]> => ({
+  async run() {
+    const store = await preferences(ref);
+    await write(store.setString(RegionKeys.uid, AUTO_REGION_UID), RegionKeys.uid);
+    await write(store.setBool(RegionKeys.isAuto, true), RegionKeys.isAuto);
+    await ref.read(selectedRegionFullPersistorProvider).run(autoRegion);
+    ref.read(selectedRegionUidProvider.notifier).set(AUTO_REGION_UID);
+  },
+}));
 
 /** What a caller invalidates after a choice, so the stored readers read again. */
 export const regionChoiceProviders = [

@@ -5,7 +5,13 @@ import { regionFromStoredJson, regionToStoredJson } from './region_storage';
 describe('region list items', () => {
   it('reads ids, flags and groups given as numbers or as decimal texts', () => {
     const r = Region.fromJsonWithSource(
-      { id: '12', iso_code: 'JP', country_name: '日本', auto_choose: '1', groups: [100, '200', 'x', -1, 2.5] },
+      {
+        id: '12',
+        iso_code: 'JP',
+        country_name: '日本',
+        auto_choose: '1',
+        groups: [100, '200', 'x', -1, 2.5],
+      },
       'free',
     );
     expect([r.uid, r.id, r.autoChoose, r.groups]).toEqual(['free_12', 12, true, [100, 200]]);
@@ -15,7 +21,11 @@ describe('region list items', () => {
     ['a null id', { id: null }, { uid: 'all_0', id: 0 }],
     ['an id that is no whole number', { id: '12abc' }, { uid: 'all_0', id: 0 }],
     ['missing texts', {}, { isoCode: '', countryName: '', icon: null, levelDesc: null, sort: null }],
-    ['numbers where texts go', { iso_code: 7, created_at: 1700000000 }, { isoCode: '7', createdAt: '1700000000' }],
+    [
+      'numbers where texts go',
+      { iso_code: 7, created_at: 1700000000 },
+      { isoCode: '7', createdAt: '1700000000' },
+    ],
     ['a sort that is no number', { sort: 'first' }, { sort: null }],
     ['a text sort', { sort: '3' }, { sort: 3 }],
     ['"is_auto_selected" of 1', { is_auto_selected: 1 }, { isAutoSelected: false }],

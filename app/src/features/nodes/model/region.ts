@@ -26,8 +26,7 @@ export const LevelDesc = {
   },
 };
 
-const levelDesc = (name: string, type: number): LevelDesc =>
-  withTextForm('LevelDesc', { name, type });
+const levelDesc = (name: string, type: number): LevelDesc => withTextForm('LevelDesc', { name, type });
 
 /** Which list a region came from; it only decides the uid prefix. */
 export type RegionSource = 'free' | 'all';
