@@ -30,6 +30,12 @@ const nodesFor = (state: ServiceState, iso: unknown): RouteAnswer => {
   return nodes ? { data: nodes } : { code: 40010, msg: '该地区暂无节点', data: [] };
 };
 
+const sessionFor = (state: ServiceState, id: unknown): RouteAnswer => {
+  const session =
+    typeof id === 'number' || typeof id === 'string' ? state.sessionsByNode[String(id)] : undefined;
+  return session ? { data: session } : { code: 40404, msg: '节点不存在', data: null };
+};
+
 export const routes: readonly Route[] = [
   { method: 'GET', path: ApiPaths.regionListFree, handle: ({ state }) => ({ data: state.freeRegions }) },
   { method: 'GET', path: ApiPaths.regionList, handle: ({ state }) => ({ data: state.allRegions }) },
@@ -40,6 +46,7 @@ export const routes: readonly Route[] = [
     handle: ({ state, body }) => nodesFor(state, body.iso_code),
   },
   { method: 'POST', path: ApiPaths.nodeList, handle: ({ state, body }) => nodesFor(state, body.iso_code) },
+  { method: 'POST', path: ApiPaths.startConnect, handle: ({ state, body }) => sessionFor(state, body.id) },
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

@@ -3,6 +3,7 @@
  * through the control endpoint. A scenario may be scoped to one device id so parallel
  * tests don't see each other's scenarios.
  */
+import { ApiPaths } from 'quorvane-service-contract';
 
 export interface Scenario {
   readonly path: string;
@@ -27,16 +28,18 @@ export interface Scenario {
   readonly cutAfter?: number;
   /** How many requests the scenario answers before it lapses (default: all). */
   readonly times?: number;
+  /** How many requests pass on to the route before the scenario answers (default 0). */
+  readonly skip?: number;
 }
 
 export class ScenarioStore {
-  private list: { scenario: Scenario; left: number }[] = [];
+  private list: { scenario: Scenario; left: number; skip: number }[] = [];
 
   add(scenario: Scenario): void {
     this.list = this.list.filter(
       (e) => !(e.scenario.path === scenario.path && e.scenario.deviceId === scenario.deviceId),
     );
-    this.list.push({ scenario, left: scenario.times ?? Infinity });
+    this.list.push({ scenario, left: scenario.times ?? Infinity, skip: scenario.skip ?? 0 });
   }
 
   /** Scenarios of one device id, or all of them. */
@@ -50,7 +53,49 @@ export class ScenarioStore {
       this.list.find((e) => e.left > 0 && e.scenario.path === path && e.scenario.deviceId === deviceId) ??
       this.list.find((e) => e.left > 0 && e.scenario.path === path && e.scenario.deviceId === undefined);
     if (!hit) return undefined;
+    if (hit.skip > 0) {
+      hit.skip -= 1;
+      return undefined;
+    }
     hit.left -= 1;
     return hit.scenario;
   }
 }
+
+/** The node-list paths of one connection attempt. */
+export type NodeListPath =
+  typeof ApiPaths.nodeList | typeof ApiPaths.nodeListFree | typeof ApiPaths.autoNodeList;
+
+/**
+ * Ready-made answers of the connect road, to post to the control endpoint (add a
+ * `deviceId` to keep one to a test).
+ */
+export const connectScenarios = {
+  /** The region needs a membership: a code from 40041 to 40045. */
+  membership(code: 40041 | 40042 | 40043 | 40044 | 40045, path: NodeListPath = ApiPaths.nodeList): Scenario {
+    return { path, code, msg: MEMBERSHIP_MESSAGES[code], data: null };
+  },
+  /** The nodes come with a notice the user confirms first. */
+  alert(
+    path: NodeListPath = ApiPaths.nodeList,
+    alert = '当前线路拥挤，建议切换到专线以获得更稳定的连接',
+  ): Scenario {
+    return { path, alert };
+  },
+  /** A node list whose `data` is an object instead of a list. */
+  dataNotList(path: NodeListPath = ApiPaths.nodeList): Scenario {
+    return { path, data: { nodes: [] } };
+  },
+  /** The first node gets its session, the second is refused. */
+  secondStartConnectFails(): Scenario {
+    return { path: ApiPaths.startConnect, skip: 1, times: 1, code: 500, msg: '连接服务暂不可用', data: null };
+  },
+} as const;
+
+const MEMBERSHIP_MESSAGES: Readonly<Record<number, string>> = {
+  40041: '该线路仅限VIP会员使用',
+  40042: '您的会员已过期，请续费后使用',
+  40043: '',
+  40044: '该线路需要更高等级的会员',
+  40045: '今日免费时长已用完，开通会员可继续使用',
+};

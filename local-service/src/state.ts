@@ -1,11 +1,14 @@
 /** The service's in-memory state, fresh per server, seeded from the fixtures. */
 import { nodesByRegion } from './fixtures/nodes';
 import { allRegions, freeRegions } from './fixtures/regions';
+import { sessionsByNode } from './fixtures/sessions';
 
 export interface ServiceState {
   freeRegions: Record<string, unknown>[];
   allRegions: Record<string, unknown>[];
   nodesByRegion: Record<string, Record<string, unknown>[]>;
+  /** Start-connect answers by node id (as text). */
+  sessionsByNode: Record<string, Record<string, unknown>>;
 }
 
 export function createState(): ServiceState {
@@ -13,5 +16,6 @@ export function createState(): ServiceState {
     freeRegions,
     allRegions,
     nodesByRegion: nodesByRegion as Record<string, Record<string, unknown>[]>,
+    sessionsByNode,
   });
 }
