@@ -24,6 +24,5 @@ export function groupsOf(v: unknown): readonly number[] {
   return v.map(intOf).filter((n): n is number => n !== undefined && n >= 0);
 }
 
-export function isJsonMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** A JSON object (not a list). */
+export { isJsonObject as isJsonMap } from '../../../core/network/api_response';
