@@ -139,7 +139,7 @@ describe('selected region', () => {
   it('choosing automatic matching stores autoRegion and resolves to it now and after a restart', async () => {
     serve();
     const { container, store } = open({ selected_region_uid: 'all_3' });
-    await container.read(selectAutoRegionProvider).run();
+    await container.read(selectAutoRegionProvider)();
     expect(container.read(selectedRegionUidProvider)).toBe('auto_0');
     expect(JSON.parse(store.getString('selected_region_json')!)).toEqual(
       regionToStoredJson(autoRegion, true),
@@ -156,8 +156,8 @@ describe('selected region', () => {
     serve();
     const { container, store } = open({ selected_region_is_auto: true });
     container.read(selectedRegionUidProvider.notifier).set(all3.uid);
-    await container.read(selectedRegionPersistorProvider).run(all3.uid);
-    await container.read(selectedRegionFullPersistorProvider).run(all3);
+    await container.read(selectedRegionPersistorProvider)(all3.uid);
+    await container.read(selectedRegionFullPersistorProvider)(all3);
     for (const p of regionChoiceProviders) container.invalidate(p);
 
     expect(store.getBool('selected_region_is_auto')).toBe(false);
@@ -174,7 +174,7 @@ describe('selected region', () => {
     serve();
     const { container } = open({ selected_region_uid: 'free_1' });
     expect(await resolved(container)).toEqual(free1);
-    await container.read(selectedRegionPersistorProvider).run('all_1');
+    await container.read(selectedRegionPersistorProvider)('all_1');
     expect(await container.read(savedRegionUidProvider.future)).toBe('free_1');
     for (const p of regionChoiceProviders) container.invalidate(p);
     expect(await resolved(container)).toEqual(all1);
@@ -184,7 +184,7 @@ describe('selected region', () => {
     serve();
     const { container, store } = open();
     vi.spyOn(store, 'setString').mockResolvedValue(false);
-    await expect(container.read(selectAutoRegionProvider).run()).rejects.toThrow('selected_region_uid');
+    await expect(container.read(selectAutoRegionProvider)()).rejects.toThrow('selected_region_uid');
     expect(container.read(selectedRegionUidProvider)).toBeNull();
   });
 });

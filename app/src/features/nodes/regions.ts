@@ -87,50 +87,41 @@ async function write(stored: Promise<boolean>, key: string): Promise<void> {
   if (!(await stored)) throw new Error(`the store refused "${key}"`);
 }
 
-/**
- * An action a provider holds. A provider's value is kept in a store that calls a bare
- * function value as an updater, so actions are objects with `run`.
- */
-export interface RegionAction<A extends unknown[]> {
-  run(...args: A): Promise<void>;
-}
-
 /** Stores a chosen uid; a chosen list region is never automatic matching. */
 export const selectedRegionPersistorProvider = provider(
   'selectedRegionPersistorProvider',
-  (ref): RegionAction<[uid: string]> => ({
-    async run(uid) {
+  (ref) =>
+    async (uid: string): Promise<void> => {
       const store = await preferences(ref);
       await write(store.setString(RegionKeys.uid, uid), RegionKeys.uid);
       await write(store.setBool(RegionKeys.isAuto, false), RegionKeys.isAuto);
     },
-  }),
 );
 
 /** Stores a whole region, and whether it is automatic matching. */
 export const selectedRegionFullPersistorProvider = provider(
   'selectedRegionFullPersistorProvider',
-  (ref): RegionAction<[region: Region]> => ({
-    async run(region) {
+  (ref) =>
+    async (region: Region): Promise<void> => {
       const isAuto = isStoredAsAuto(region);
       const store = await preferences(ref);
       const json = JSON.stringify(regionToStoredJson(region, isAuto));
       await write(store.setString(RegionKeys.json, json), RegionKeys.json);
       await write(store.setBool(RegionKeys.isAuto, isAuto), RegionKeys.isAuto);
     },
-  }),
 );
 
 /** Chooses automatic matching in storage, then in memory. */
-export const selectAutoRegionProvider = provider('selectAutoRegionProvider', (ref): RegionAction<[]> => ({
-  async run() {
+export const selectAutoRegionProvider = provider(
+  'selectAutoRegionProvider',
+  (ref) => async (): Promise<void> => {
     const store = await preferences(ref);
     await write(store.setString(RegionKeys.uid, AUTO_REGION_UID), RegionKeys.uid);
     await write(store.setBool(RegionKeys.isAuto, true), RegionKeys.isAuto);
-    await ref.read(selectedRegionFullPersistorProvider).run(autoRegion);
+    await ref.read(selectedRegionFullPersistorProvider)(autoRegion);
     ref.read(selectedRegionUidProvider.notifier).set(AUTO_REGION_UID);
   },
-}));
+);
 
 /** What a caller invalidates after a choice, so the stored readers read again. */
 export const regionChoiceProviders = [
