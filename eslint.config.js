@@ -3,6 +3,54 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The plugin's layers, lowest first: a file may import its own layer and the ones
+ * below it. Above the last sit the package's top modules (start-up, the entries),
+ * which may import everything and which nothing inside imports.
+ */
+const pluginLayers = ['platform', 'core', 'singbox', 'features'];
+
+function pluginLayerBlocks() {
+  const top = {
+    regex: '^(\\.\\./)+(bootstrap|index|testing)$',
+    caseSensitive: true,
+    message: 'Only the top of the plugin (start-up, its entries) may import start-up or an entry.',
+  };
+  const self = {
+    regex: '^qx_singbox_plugin(/.*)?$',
+    caseSensitive: true,
+    message: 'Inside the plugin, import the module itself, not the package entry.',
+  };
+  return pluginLayers.map((layer, i) => {
+    const higher = pluginLayers.slice(i + 1);
+    const lower = pluginLayers.slice(0, i);
+    const may = lower.length > 0 ? `only ${lower.join(', ')} and itself` : 'only itself';
+    return {
+      files: [`singbox_plugin/src/${layer}/**/*.ts`],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...(higher.length > 0
+                ? [
+                    {
+                      regex: `^\\.\\.?/(\\.\\./)*(${higher.join('|')})(/|$)`,
+                      caseSensitive: true,
+                      message: `The plugin's ${layer} layer imports ${may}; ${higher.join(', ')} sit above it.`,
+                    },
+                  ]
+                : []),
+              top,
+              self,
+            ],
+          },
+        ],
+      },
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -86,6 +134,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...pluginLayerBlocks(),
   {
     files: ['local-service/**/*.ts'],
     rules: {

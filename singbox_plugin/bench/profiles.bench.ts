@@ -13,7 +13,7 @@ import { appDirectoriesProvider } from '../src/core/directories/app_directories'
 import { appDatabaseProvider } from '../src/core/database/app_database';
 import { inMemoryPreferencesOverrides } from '../src/core/preferences/preferences_testing';
 import { tunnelServicePluginProvider } from '../src/singbox/service/singbox_service';
-import { pluginPlatformProvider } from '../src/platform/ports';
+import { pluginPlatformProvider } from '../src/core/platform/plugin_platform_provider';
 import { memoryPlatform } from '../src/platform/memory';
 import {
   profileDataSourceProvider,
@@ -22,7 +22,7 @@ import {
 } from '../src/features/profile/data/profile_providers';
 import { activeProfileProvider } from '../src/features/profile/notifier/active_profile';
 import { addProfileProvider } from '../src/features/profile/notifier/add_profile';
-import { checkingTunnel, validConfig } from '../src/features/profile/testing';
+import { checkingTunnel, validConfig } from '../src/features/profile/testing/checking_tunnel';
 
 const RUNS = 30;
 

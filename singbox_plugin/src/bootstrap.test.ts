@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConsolePrinter, LoggerController } from './core/logger/logger';
 import { ProviderContainer, overrideWithValue } from './core/model/providers';
 import { AppInfoEntity, Release, environmentProvider, type Environment } from './core/app_info/app_info';
-import { pluginPlatformProvider } from './platform/ports';
+import { pluginPlatformProvider } from './core/platform/plugin_platform_provider';
 import { memoryPlatform } from './platform/memory';
+import { inMemoryPreferencesOverrides } from './core/preferences/preferences_testing';
 import { _safeInit, lazyBootstrap } from './bootstrap';
 
 function capture() {
@@ -65,6 +66,33 @@ describe('plugin start-up', () => {
       /initializing \[active profile\][\s\S]*\[active profile\] error initializing/,
     );
   }, 3000);
+});
+
+describe('plugin start-up over damaged preferences', () => {
+  it('starts with a value of the wrong type under every key it reads, and keeps every key', async () => {
+    const damaged = {
+      preferences_version: 'one',
+      debug_mode: 'yes',
+      'service-mode': 1,
+      'ipv6-mode': false,
+      'remote-domain-dns-strategy': 2,
+      'direct-domain-dns-strategy': ['x'],
+      'localDns-port': 'port',
+      haptic_feedback: 7,
+    };
+    restore = capture().restore;
+    const prefs = inMemoryPreferencesOverrides(damaged);
+    const container = new ProviderContainer({
+      overrides: [
+        ...prefs.overrides,
+        overrideWithValue(pluginPlatformProvider, memoryPlatform()),
+        overrideWithValue(environmentProvider, 'prod'),
+      ],
+    });
+    await expect(lazyBootstrap(container)).resolves.toBeUndefined();
+    const stored = Object.fromEntries([...prefs.store.getKeys()].map((k) => [k, prefs.store.get(k)!.value]));
+    expect(stored).toEqual({ ...damaged, preferences_version: 1 });
+  });
 });
 
 describe('app information', () => {

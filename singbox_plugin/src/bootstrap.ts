@@ -14,7 +14,7 @@ import { debugModeNotifierProvider } from './core/preferences/debug_mode';
 import { logPathResolverProvider, logRepositoryProvider } from './features/log/log_repository';
 import { elapsedMs, withTimeout } from './core/utils/async';
 import { stackOf } from './core/utils/text';
-import { pluginPlatformProvider } from './platform/ports';
+import { pluginPlatformProvider } from './core/platform/plugin_platform_provider';
 import { singboxServiceProvider } from './singbox/service/singbox_service';
 import { profileRepositoryProvider } from './features/profile/data/profile_providers';
 import { activeProfileProvider } from './features/profile/notifier/active_profile';

@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileSystemPort, PackageInfo, PluginPlatform } from './ports';
-import { joinPath } from './ports';
+import { joinPath } from './paths';
 
 /** The web file system's top folders ("/DATA", "/EXTERNAL", …) always exist and can't be made. */
 const isWebRoot = (path: string) => !Capacitor.isNativePlatform() && /^\/[^/]+\/?$/.test(path);

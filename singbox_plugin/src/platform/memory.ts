@@ -1,11 +1,6 @@
 /** In-memory platform for tests: files in a map, fixed directories. */
-import {
-  dirname,
-  type DirectoriesPort,
-  type FileSystemPort,
-  type PackageInfo,
-  type PluginPlatform,
-} from './ports';
+import { dirname } from './paths';
+import { type DirectoriesPort, type FileSystemPort, type PackageInfo, type PluginPlatform } from './ports';
 
 export class MemoryFileSystem implements FileSystemPort {
   readonly files = new Map<string, string>();

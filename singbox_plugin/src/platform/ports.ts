@@ -3,8 +3,6 @@
  * implementation (the device and the browser) and an in-memory one for tests;
  * the host picks them in one place by overriding `pluginPlatformProvider`.
  */
-import { provider } from '../core/model/providers';
-
 /** Files addressed by absolute path (or file URI on a device). */
 export interface FileSystemPort {
   exists(path: string): Promise<boolean>;
@@ -49,20 +47,4 @@ export interface PluginPlatform {
   readonly packageInfo: PackageInfoPort;
   /** The build-time release setting ("" when unset). */
   readonly release: string;
-}
-
-export const pluginPlatformProvider = provider<PluginPlatform>('pluginPlatformProvider', () => {
-  throw new Error('override pluginPlatformProvider');
-});
-
-/** Joins a directory path and a relative name with one separator. */
-export function joinPath(dir: string, ...names: string[]): string {
-  let out = dir.replace(/\/+$/, '');
-  for (const n of names) out += '/' + n.replace(/^\/+/, '');
-  return out;
-}
-
-export function dirname(path: string): string {
-  const i = path.replace(/\/+$/, '').lastIndexOf('/');
-  return i <= 0 ? '/' : path.slice(0, i);
 }

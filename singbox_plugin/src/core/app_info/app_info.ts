@@ -1,5 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider, provider } from '../model/providers';
-import { pluginPlatformProvider } from '../../platform/ports';
+import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
 
 /** The plugin's environment; the host always overrides it with `prod`. */
 export type Environment = 'dev' | 'prod';

@@ -1,6 +1,6 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../model/providers';
 import { infraLogger } from '../logger/logger';
-import { pluginPlatformProvider } from '../../platform/ports';
+import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
 import type { PluginPlatform } from '../../platform/ports';
 
 /** The three directories the plugin works in. */

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggerController, type LogRecord } from '../logger/logger';
-import { ProviderContainer, overrideWithValue } from '../model/providers';
-import { environmentProvider } from '../app_info/app_info';
-import { pluginPlatformProvider } from '../../platform/ports';
-import { memoryPlatform } from '../../platform/memory';
-import { lazyBootstrap } from '../../bootstrap';
 import type { StoredValue } from './key_value_store';
 import { PreferencesMigration } from './preferences_migration';
 import { inMemoryPreferencesOverrides, type InitialPreference } from './preferences_testing';
@@ -160,30 +155,5 @@ describe('migration to version 1', () => {
         ['preferences_version', 'int:1'],
       ]),
     );
-  });
-});
-
-describe('plugin start-up over damaged preferences', () => {
-  it('starts with a value of the wrong type under every key it reads, and keeps every key', async () => {
-    const damaged = {
-      preferences_version: 'one',
-      debug_mode: 'yes',
-      'service-mode': 1,
-      'ipv6-mode': false,
-      'remote-domain-dns-strategy': 2,
-      'direct-domain-dns-strategy': ['x'],
-      'localDns-port': 'port',
-      haptic_feedback: 7,
-    };
-    const prefs = inMemoryPreferencesOverrides(damaged);
-    const container = new ProviderContainer({
-      overrides: [
-        ...prefs.overrides,
-        overrideWithValue(pluginPlatformProvider, memoryPlatform()),
-        overrideWithValue(environmentProvider, 'prod'),
-      ],
-    });
-    await expect(lazyBootstrap(container)).resolves.toBeUndefined();
-    expect(snapshot(prefs.store)).toEqual({ ...damaged, preferences_version: 1 });
   });
 });

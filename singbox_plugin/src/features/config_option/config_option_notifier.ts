@@ -6,7 +6,7 @@ import { AsyncNotifier, asyncNotifierProvider } from '../../core/model/providers
 import { AsyncValue } from '../../core/model/async_value';
 import { connectionRepositoryProvider } from '../connection/data/connection_repository_provider';
 import { ConfigOptions } from './data/config_options';
-import { SingboxConfigOption } from './model/singbox_config_option';
+import { SingboxConfigOption } from '../../singbox/model/singbox_config_option';
 import { serviceRunningProvider } from '../connection/notifier/connection_notifier';
 
 /** Changes closer than this to the last evaluated one are gathered and evaluated together. */

@@ -7,7 +7,7 @@ import type { AsyncValue } from '../../core/model/async_value';
 import { FileLogPrinter, LoggerController } from '../../core/logger/logger';
 import { textOf } from '../../core/utils/text';
 import { logPathResolverProvider } from '../log/log_repository';
-import { pluginPlatformProvider } from '../../platform/ports';
+import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
 import { activeProxyNotifierProvider } from '../proxy/notifier/active_proxy_notifier';
 import { connectionRepositoryProvider } from './data/connection_repository_provider';
 import type { ListenerCounts } from './data/connection_repository';

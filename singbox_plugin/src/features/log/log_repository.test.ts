@@ -3,7 +3,7 @@ import { ProviderContainer, overrideWithValue } from '../../core/model/providers
 import type { FileLogPrinter } from '../../core/logger/logger';
 import { ConsolePrinter, Logger, LoggerController } from '../../core/logger/logger';
 import { appDirectoriesProvider } from '../../core/directories/app_directories';
-import { pluginPlatformProvider } from '../../platform/ports';
+import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
 import { memoryPlatform } from '../../platform/memory';
 import { logPathResolverProvider, logRepositoryProvider } from './log_repository';
 

@@ -3,7 +3,9 @@ import { AsyncValue } from '../../core/model/async_value';
 import { ExceptionHandler, unexpectedOf, type Deferred, type Unexpected } from '../../core/model/failures';
 import { FileLogPrinter, LoggerController } from '../../core/logger/logger';
 import { appDirectoriesProvider } from '../../core/directories/app_directories';
-import { joinPath, pluginPlatformProvider, type FileSystemPort } from '../../platform/ports';
+import { joinPath } from '../../platform/paths';
+import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
+import { type FileSystemPort } from '../../platform/ports';
 import { ok } from 'neverthrow';
 
 export type LogFailure = Unexpected<'LogFailure'>;

@@ -9,7 +9,7 @@ import {
   TunnelCallTimeout,
   type StatusEvent,
 } from './singbox_service';
-import { SingboxConfigOption } from '../../features/config_option/model/singbox_config_option';
+import { SingboxConfigOption } from '../model/singbox_config_option';
 import { TunnelChannel, type TunnelEventChannel, type TunnelServicePlugin } from './tunnel_channels';
 import { STAND_IN_RECORD_LIMIT, TunnelStandIn } from './tunnel_stand_in';
 

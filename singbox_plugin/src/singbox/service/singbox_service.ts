@@ -19,8 +19,9 @@ import { Deferred, StreamError } from '../../core/model/failures';
 import { provider } from '../../core/model/providers';
 import { infraLogger } from '../../core/logger/logger';
 import { stackOf, textOf } from '../../core/utils/text';
-import { pluginPlatformProvider, type FileSystemPort } from '../../platform/ports';
-import { SingboxConfigOption } from '../../features/config_option/model/singbox_config_option';
+import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
+import { type FileSystemPort } from '../../platform/ports';
+import { SingboxConfigOption } from '../model/singbox_config_option';
 import { SingboxStatus } from '../model/singbox_status';
 import { SingboxOutboundGroup } from '../model/outbound_group';
 import {

@@ -4,7 +4,7 @@ import { AsyncValue } from '../../../core/model/async_value';
 import { ConfigOptionFailure, ExceptionHandler, type Deferred } from '../../../core/model/failures';
 import { provider } from '../../../core/model/providers';
 import { sharedPreferencesProvider } from '../../../core/preferences/shared_preferences';
-import type { SingboxConfigOption } from '../model/singbox_config_option';
+import type { SingboxConfigOption } from '../../../singbox/model/singbox_config_option';
 import { ConfigOptions } from './config_options';
 
 export interface ConfigOptionRepository {

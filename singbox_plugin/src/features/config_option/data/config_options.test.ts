@@ -10,8 +10,8 @@ import { sharedPreferencesProvider } from '../../../core/preferences/shared_pref
 import { MemoryFileSystem } from '../../../platform/memory';
 import { PlatformSingboxService } from '../../../singbox/service/singbox_service';
 import { TunnelStandIn } from '../../../singbox/service/tunnel_stand_in';
-import { OptionalRange } from '../model/option_enums';
-import { SingboxConfigOption, SingboxRule } from '../model/singbox_config_option';
+import { OptionalRange } from '../../../singbox/model/option_enums';
+import { SingboxConfigOption, SingboxRule } from '../../../singbox/model/singbox_config_option';
 import { ConfigOptions } from './config_options';
 import { ConfigOptionRepositoryImpl, configOptionRepositoryProvider } from './config_option_repository';
 import defaults from './option_document.defaults.json';

@@ -18,12 +18,12 @@ import {
   TunImplementation,
   WarpDetourMode,
   type OptionEnum,
-} from '../model/option_enums';
+} from '../../../singbox/model/option_enums';
 import {
   SingboxRule,
   type SingboxConfigOption,
   type SingboxWarpOption,
-} from '../model/singbox_config_option';
+} from '../../../singbox/model/singbox_config_option';
 
 /** The public resolver behind both DNS defaults. */
 export const PUBLIC_DNS_RESOLVER = '1.1.1.1';

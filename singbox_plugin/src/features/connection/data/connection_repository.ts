@@ -14,7 +14,7 @@ import {
 import { infraLogger } from '../../../core/logger/logger';
 import type { ConnectionPlatformSource } from './connection_platform_source';
 import { ConnectionStatus } from '../model/connection_status';
-import { SingboxConfigOption } from '../../config_option/model/singbox_config_option';
+import { SingboxConfigOption } from '../../../singbox/model/singbox_config_option';
 import type { ConfigOptionRepository } from '../../config_option/data/config_option_repository';
 import type { ProfilePathResolver } from '../../profile/data/profile_path_resolver';
 import type { SingboxStatus } from '../../../singbox/model/singbox_status';

@@ -10,7 +10,7 @@ import { appDirectoriesProvider } from '../../../core/directories/app_directorie
 import { hapticsPortProvider, type ImpactStrength } from '../../../core/haptic/haptic_service';
 import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
 import { memoryPlatform } from '../../../platform/memory';
-import { pluginPlatformProvider } from '../../../platform/ports';
+import { pluginPlatformProvider } from '../../../core/platform/plugin_platform_provider';
 import { TunnelStandIn } from '../../../singbox/service/tunnel_stand_in';
 import {
   singboxServiceProvider,

@@ -1,4 +1,4 @@
-import { joinPath } from '../../../platform/ports';
+import { joinPath } from '../../../platform/paths';
 
 /** Where profile configuration files live: "configs" in the working directory, one file per id. */
 export class ProfilePathResolver {

@@ -3,9 +3,9 @@ import { AsyncValue } from '../../../core/model/async_value';
 import { appDirectoriesProvider } from '../../../core/directories/app_directories';
 import { appDatabaseProvider } from '../../../core/database/app_database';
 import { ProfileDao } from '../../../core/database/daos/profile_dao';
-import { httpClientProvider } from '../../../core/http_client/http_client_provider';
+import { httpClientProvider } from '../../http_client/http_client_provider';
 import { singboxServiceProvider } from '../../../singbox/service/singbox_service';
-import { pluginPlatformProvider } from '../../../platform/ports';
+import { pluginPlatformProvider } from '../../../core/platform/plugin_platform_provider';
 import { ProfilePathResolver } from './profile_path_resolver';
 import { ProfileRepositoryImpl, type ProfileRepository } from './profile_repository';
 

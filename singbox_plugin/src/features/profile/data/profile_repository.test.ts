@@ -10,7 +10,7 @@ import { PlatformSingboxService } from '../../../singbox/service/singbox_service
 import { MemoryFileSystem } from '../../../platform/memory';
 import { ProfilePathResolver } from './profile_path_resolver';
 import { ProfileRepositoryImpl } from './profile_repository';
-import { checkingTunnel, validConfig } from '../testing';
+import { checkingTunnel, validConfig } from '../testing/checking_tunnel';
 import type { ProfileEntity } from '../model/profile_entity';
 
 async function setup() {

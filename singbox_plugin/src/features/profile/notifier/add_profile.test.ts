@@ -12,12 +12,12 @@ import {
   TunnelCallTimeout,
   tunnelServicePluginProvider,
 } from '../../../singbox/service/singbox_service';
-import { pluginPlatformProvider } from '../../../platform/ports';
+import { pluginPlatformProvider } from '../../../core/platform/plugin_platform_provider';
 import { memoryPlatform } from '../../../platform/memory';
-import { httpClientProvider } from '../../../core/http_client/http_client_provider';
+import { httpClientProvider } from '../../http_client/http_client_provider';
 import { ProxyHttpClient } from '../../../core/http_client/proxy_http_client';
 import { profileRepositoryProvider } from '../data/profile_providers';
-import { checkingTunnel, validConfig } from '../testing';
+import { checkingTunnel, validConfig } from '../testing/checking_tunnel';
 import { activeProfileProvider } from './active_profile';
 import { addProfileProvider } from './add_profile';
 

@@ -7,7 +7,7 @@ import type { Deferred } from '../../../core/model/failures';
 import { ExceptionHandler, StreamError } from '../../../core/model/failures';
 import { provider } from '../../../core/model/providers';
 import { infraLogger } from '../../../core/logger/logger';
-import { httpClientProvider } from '../../../core/http_client/http_client_provider';
+import { httpClientProvider } from '../../http_client/http_client_provider';
 import type { SingboxOutboundGroup } from '../../../singbox/model/outbound_group';
 import { singboxServiceProvider, type SingboxService } from '../../../singbox/service/singbox_service';
 import { ProxyFailure, ProxyGroupEntity, ProxyItemEntity, testableGroupTags } from '../model/proxy_entity';

@@ -2,7 +2,7 @@
  * The option document handed to the tunnel service before every start and restart,
  * and the routing rule it carries. Every key is always written, in a fixed order.
  */
-import { deepEquals } from '../../../core/utils/text';
+import { deepEquals } from '../../core/utils/text';
 import {
   DomainStrategy,
   IPv6Mode,

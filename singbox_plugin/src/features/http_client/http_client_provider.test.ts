@@ -2,14 +2,14 @@ import { afterEach, expect, it } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { ProviderContainer, overrideWithValue } from '../model/providers';
-import { appInfoProvider, environmentProvider } from '../app_info/app_info';
-import { inMemoryPreferencesOverrides } from '../preferences/preferences_testing';
-import { ConfigOptions } from '../../features/config_option/data/config_options';
-import { pluginPlatformProvider } from '../../platform/ports';
+import { ProviderContainer, overrideWithValue } from '../../core/model/providers';
+import { appInfoProvider, environmentProvider } from '../../core/app_info/app_info';
+import { inMemoryPreferencesOverrides } from '../../core/preferences/preferences_testing';
+import { ConfigOptions } from '../config_option/data/config_options';
+import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
 import { memoryPlatform } from '../../platform/memory';
 import { httpClientProvider, proxyTransportProvider } from './http_client_provider';
-import { nodeProxyTransport } from './node_proxy_transport';
+import { nodeProxyTransport } from '../../core/http_client/node_proxy_transport';
 
 const servers: http.Server[] = [];
 afterEach(async () => {

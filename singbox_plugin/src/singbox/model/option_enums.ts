@@ -4,7 +4,7 @@
  * text, where the enum has one, is what an option stores by key and what the option
  * document writes.
  */
-import { withTextForm } from '../../../core/utils/text';
+import { withTextForm } from '../../core/utils/text';
 
 export interface OptionEnum<M extends string> {
   readonly values: readonly M[];

@@ -1,9 +1,9 @@
-import { provider } from '../model/providers';
-import { AsyncValue } from '../model/async_value';
-import { AppInfoEntity, appInfoProvider } from '../app_info/app_info';
-import { ConfigOptions } from '../../features/config_option/data/config_options';
-import { pluginPlatformProvider } from '../../platform/ports';
-import { ProxyHttpClient, type ProxyTransport } from './proxy_http_client';
+import { provider } from '../../core/model/providers';
+import { AsyncValue } from '../../core/model/async_value';
+import { AppInfoEntity, appInfoProvider } from '../../core/app_info/app_info';
+import { ConfigOptions } from '../config_option/data/config_options';
+import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
+import { ProxyHttpClient, type ProxyTransport } from '../../core/http_client/proxy_http_client';
 
 /**
  * How a request is sent through a proxy on this platform: nothing in the browser and
