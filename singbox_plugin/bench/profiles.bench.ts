@@ -14,7 +14,7 @@ import { appDatabaseProvider } from '../src/core/database/app_database';
 import { inMemoryPreferencesOverrides } from '../src/core/preferences/preferences_testing';
 import { tunnelServicePluginProvider } from '../src/singbox/service/singbox_service';
 import { pluginPlatformProvider } from '../src/core/platform/plugin_platform_provider';
-import { memoryPlatform } from '../src/platform/memory';
+import { memoryPlatform } from '../src/platform/memory/memory_platform';
 import {
   profileDataSourceProvider,
   profilePathResolverProvider,

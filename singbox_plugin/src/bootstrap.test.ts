@@ -3,7 +3,7 @@ import { ConsolePrinter, LoggerController } from './core/logger/logger';
 import { ProviderContainer, overrideWithValue } from './core/model/providers';
 import { AppInfoEntity, Release, environmentProvider, type Environment } from './core/app_info/app_info';
 import { pluginPlatformProvider } from './core/platform/plugin_platform_provider';
-import { memoryPlatform } from './platform/memory';
+import { memoryPlatform } from './platform/memory/memory_platform';
 import { inMemoryPreferencesOverrides } from './core/preferences/preferences_testing';
 import { _safeInit, lazyBootstrap } from './bootstrap';
 

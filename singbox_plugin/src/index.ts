@@ -1,3 +1,4 @@
+/** The plugin's public API. Test helpers have their own entry, `qx_singbox_plugin/testing`. */
 export * from './core/model/providers';
 export * from './core/model/async_value';
 export * from './core/model/failures';
@@ -11,14 +12,17 @@ export * from './features/log/log_repository';
 export * from './platform/ports';
 export * from './platform/paths';
 export * from './core/platform/plugin_platform_provider';
-export { capacitorPluginPlatform, capacitorFileSystem } from './platform/capacitor';
+export {
+  createPluginPlatform,
+  defaultPreferencesBackend,
+  type PluginPlatformOptions,
+} from './platform/compose';
+export { MemoryPreferencesBackend } from './platform/memory/memory_preferences';
 export { lazyBootstrap } from './bootstrap';
-export { memoryPlatform, MemoryFileSystem } from './platform/memory';
 export * from './singbox/model/singbox_status';
 export * from './singbox/model/outbound_group';
-export * from './singbox/service/tunnel_channels';
+export * from './platform/tunnel_channels';
 export * from './singbox/service/singbox_service';
-export type { TunnelScenario, WireStatus } from './singbox/service/tunnel_stand_in';
 export * from './singbox/model/option_enums';
 export * from './singbox/model/singbox_config_option';
 export * from './features/connection/model/connection_status';
@@ -38,17 +42,14 @@ export * from './core/preferences/preferences_backend';
 export * from './core/preferences/typed_store';
 export * from './core/preferences/shared_preferences';
 export * from './core/preferences/preferences_entry';
-export * from './core/preferences/preferences_testing';
 export * from './core/preferences/debug_mode';
 export * from './core/preferences/preferences_migration';
 export * from './features/config_option/data/config_options';
 export * from './features/config_option/data/config_option_repository';
 export * from './core/haptic/haptic_service';
-export * from './core/database/sql_driver';
 export * from './core/database/tables';
 export * from './core/database/app_database';
 export * from './core/database/daos/profile_dao';
-export { SqlJsDriver } from './core/database/sqljs_driver';
 export * from './core/utils/base64';
 export * from './core/utils/integers';
 export * from './core/utils/date_time';
@@ -67,3 +68,7 @@ export * from './features/profile/data/profile_repository';
 export * from './features/profile/data/profile_providers';
 export * from './features/profile/notifier/active_profile';
 export * from './features/profile/notifier/add_profile';
+export { memoryPlatform, MemoryFileSystem } from './platform/memory/memory_platform';
+export type { TunnelScenario, WireStatus } from './platform/web/tunnel_stand_in';
+export * from './core/preferences/preferences_testing';
+export { SqlJsDriver } from './platform/web/sqljs_driver';

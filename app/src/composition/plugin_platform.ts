@@ -1,10 +1,10 @@
 import { Device } from '@capacitor/device';
-import { capacitorPluginPlatform, type PluginPlatform } from 'qx_singbox_plugin';
+import { createPluginPlatform, type PluginPlatform } from 'qx_singbox_plugin';
 import { settings } from '../core/config/settings';
 
 /** The tunnel plugin's platform in this app: Capacitor, with the web build's package info. */
 export function appPluginPlatform(): PluginPlatform {
-  return capacitorPluginPlatform({
+  return createPluginPlatform({
     webPackageInfo: {
       name: 'Quorvane',
       packageName: 'com.quorvane.app',

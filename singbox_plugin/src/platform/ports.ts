@@ -1,8 +1,13 @@
 /**
- * What the plugin needs from the platform. Each surface has a Capacitor
- * implementation (the device and the browser) and an in-memory one for tests;
- * the host picks them in one place by overriding `pluginPlatformProvider`.
+ * What the plugin needs from the platform, one port per surface. Each has a native
+ * (device) implementation, a browser one and an in-memory one for tests; which of
+ * them run is decided in one place, `createPluginPlatform`, and the host hands the
+ * result to the container by overriding `pluginPlatformProvider`.
  */
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AxiosRequestConfig } from 'axios';
+import type { TunnelEventChannel } from './tunnel_channels';
+
 /** Files addressed by absolute path (or file URI on a device). */
 export interface FileSystemPort {
   exists(path: string): Promise<boolean>;
@@ -41,10 +46,109 @@ export interface PackageInfoPort {
   operatingSystemVersion(): Promise<string>;
 }
 
+/** Where the typed preferences store keeps its encoded texts. */
+export interface PreferencesBackend {
+  /** Every stored key with its text. */
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key this backend holds. */
+  clear(): Promise<void>;
+}
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/**
+ * One open SQLite database. Statements always come with their values bound
+ * separately; a driver never splices values into the text.
+ */
+export interface SqlDriver {
+  /** Runs a statement that returns rows; each row holds the column values in select order. */
+  query(sql: string, params: readonly SqlValue[]): Promise<unknown[][]>;
+  /** Runs a statement for its effect. */
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  /**
+   * The database as bytes, for drivers whose engine lives in memory and is saved by
+   * the caller. Must not be called inside a transaction.
+   */
+  snapshot?(): Uint8Array;
+}
+
+/** Opens a driver; called once, at the database's first statement. */
+export type SqlDriverFactory = () => Promise<SqlDriver>;
+
+/**
+ * The platform's SQLite engine: one that keeps its databases in files of its own
+ * opens them by name; one that lives in memory starts from the bytes its caller saved
+ * (null for a new database), and the caller saves its snapshots.
+ */
+export type SqlitePort =
+  | { readonly kind: 'files'; open(name: string): Promise<SqlDriver> }
+  | { readonly kind: 'memory'; open(saved: Uint8Array | null): Promise<SqlDriver> };
+
+export interface ProfileArgs {
+  /** The profile's configuration file. */
+  readonly path: string;
+  readonly name: string;
+}
+
+export interface ParseConfigArgs {
+  /** Where the file will live once accepted. */
+  readonly path: string;
+  /** The file to check. */
+  readonly tempPath: string;
+  readonly debug: boolean;
+}
+
+/**
+ * The tunnel service as the plugin sees it: its methods are the method channel's,
+ * its events the event channels'. A method that the service answers with an error
+ * rejects; that is a channel error, not a failure of the operation.
+ */
+export interface TunnelServicePlugin {
+  start(args: ProfileArgs): Promise<void>;
+  restart(args: ProfileArgs): Promise<void>;
+  stop(): Promise<void>;
+  /** `value`: the option document as compact JSON. */
+  change_config_options(args: { value: string }): Promise<void>;
+  url_test(args: { groupTag: string }): Promise<void>;
+  /** `value` null or empty: the file is valid; any other text is the core's error. */
+  parse_config(args: ParseConfigArgs): Promise<{ value?: string | null }>;
+  /**
+   * Status and alert events are JSON objects ({"status", "alert", "message"});
+   * an active-groups event is `{ value }` holding one JSON text.
+   */
+  addListener(channel: TunnelEventChannel, listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+/** Request options that send a request through the HTTP proxy at localhost:`port`. */
+export type ProxyTransport = (port: number) => Pick<AxiosRequestConfig, 'httpAgent' | 'httpsAgent' | 'proxy'>;
+
+/** What the platform's HTTP stack lets a request choose. */
+export interface HttpPort {
+  /** Whether a request may set its User-Agent header (browsers refuse, and log each refusal). */
+  readonly userAgentHeader: boolean;
+  /** Absent where a request can't pick its proxy (the browser, the device's native HTTP). */
+  readonly viaProxy?: ProxyTransport;
+}
+
+export type ImpactStrength = 'light' | 'medium' | 'heavy';
+
+/** The platform's haptic engine. */
+export interface HapticsPort {
+  impact(strength: ImpactStrength): Promise<void>;
+}
+
 export interface PluginPlatform {
   readonly fs: FileSystemPort;
   readonly directories: DirectoriesPort;
   readonly packageInfo: PackageInfoPort;
+  /** The plain preferences; the host may add a secure backend beside them. */
+  readonly preferences: PreferencesBackend;
+  readonly sqlite: SqlitePort;
+  readonly tunnel: TunnelServicePlugin;
+  readonly http: HttpPort;
+  readonly haptics: HapticsPort;
   /** The build-time release setting ("" when unset). */
   readonly release: string;
 }

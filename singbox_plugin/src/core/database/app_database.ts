@@ -5,7 +5,6 @@
  */
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { Subject, filter, type Observable } from 'rxjs';
-import { Capacitor } from '@capacitor/core';
 import { provider } from '../model/providers';
 import { infraLogger } from '../logger/logger';
 import { stackOf } from '../utils/text';
@@ -13,11 +12,8 @@ import { decodeBase64Strict, encodeBase64 } from '../utils/base64';
 import { AppDirectories } from '../directories/app_directories';
 import { dirname, joinPath } from '../../platform/paths';
 import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
-import { type FileSystemPort } from '../../platform/ports';
+import type { FileSystemPort, SqlDriver, SqlDriverFactory, SqlValue } from '../../platform/ports';
 import { migrate } from './migrations';
-import type { SqlDriver, SqlDriverFactory, SqlValue } from './sql_driver';
-import { SqlJsDriver } from './sqljs_driver';
-import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 
 export type Db = SqliteRemoteDatabase;
 
@@ -159,14 +155,15 @@ export interface DatabaseEngine {
   readonly store?: DatabaseStore;
 }
 
-/** Opens the engine of this platform: the native plugin on a device, sql.js elsewhere. */
+/** The platform's engine: one with files of its own opens "db"; one in memory is saved to a file. */
 export const databaseEngineProvider = provider<DatabaseEngine>('databaseEngineProvider', (ref) => {
-  if (Capacitor.isNativePlatform()) return { open: () => CapacitorSqliteDriver.open('db') };
   const platform = ref.read(pluginPlatformProvider);
+  const sqlite = platform.sqlite;
+  if (sqlite.kind === 'files') return { open: () => sqlite.open('db') };
   const store = fileDatabaseStore(platform.fs, async () =>
     joinPath(await AppDirectories.getDatabaseDirectory(platform), databaseFileName),
   );
-  return { open: async () => SqlJsDriver.open(await store.load()), store };
+  return { open: async () => sqlite.open(await store.load()), store };
 });
 
 /** The one database of the process; opened at its first statement. */

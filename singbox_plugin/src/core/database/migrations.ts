@@ -3,7 +3,7 @@
  * SQLite's `user_version`. Version 1 had no `type` column, version 2 added it,
  * version 3 added `geo_asset_entries`.
  */
-import type { SqlDriver } from './sql_driver';
+import type { SqlDriver } from '../../platform/ports';
 import { infraLogger } from '../logger/logger';
 
 export const schemaVersion = 3;

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
-import { AppDatabase, fileDatabaseStore } from './app_database';
+import { AppDatabase, appDatabaseProvider, fileDatabaseStore } from './app_database';
 import { ProfileDao } from './daos/profile_dao';
 import { createProfileEntriesV1, migrate, userVersion } from './migrations';
-import { SqlJsDriver } from './sqljs_driver';
+import { SqlJsDriver } from '../../platform/web/sqljs_driver';
 import { dateTimeFromSql, dateTimeToSql, type ProfileEntryInsert } from './tables';
-import { MemoryFileSystem } from '../../platform/memory';
+import { MemoryFileSystem, memoryPlatform } from '../../platform/memory/memory_platform';
+import type { SqlitePort } from '../../platform/ports';
+import { ProviderContainer, overrideWithValue } from '../model/providers';
+import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
 
 const when = new Date('2026-03-01T08:15:30.123Z');
 
@@ -211,6 +214,34 @@ describe('persistence', () => {
     );
     expect(await again.getByName('n-a')).toMatchObject({ active: true, total: 9223372036854775807n });
     expect(await again.getByName('n-b')).not.toBeNull();
+  });
+});
+
+describe("the platform's engine", () => {
+  it.each<[string, (opened: unknown[]) => SqlitePort, unknown[], boolean]>([
+    [
+      'one in memory starts empty and is saved to the documents folder',
+      (opened) => ({ kind: 'memory', open: (saved) => (opened.push(saved), SqlJsDriver.open(saved)) }),
+      [null],
+      true,
+    ],
+    [
+      'one with files of its own opens "db" and nothing is saved for it',
+      (opened) => ({ kind: 'files', open: (name) => (opened.push(name), SqlJsDriver.open()) }),
+      ['db'],
+      false,
+    ],
+  ])('%s', async (_label, sqlite, expectedOpens, saved) => {
+    const opened: unknown[] = [];
+    const platform = { ...memoryPlatform(), sqlite: sqlite(opened) };
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(pluginPlatformProvider, platform)],
+    });
+    const database = container.read(appDatabaseProvider);
+    await new ProfileDao(database).insert(row('a'));
+    await database.flush();
+    expect(opened).toEqual(expectedOpens);
+    expect(platform.fs.files.has('/data/documents/db.sqlite')).toBe(saved);
   });
 });
 

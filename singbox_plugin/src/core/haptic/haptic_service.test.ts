@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer, overrideWithValue } from '../model/providers';
 import { inMemoryPreferencesOverrides, type InitialPreference } from '../preferences/preferences_testing';
-import { hapticServiceProvider, hapticsPortProvider, type ImpactStrength } from './haptic_service';
+import { hapticServiceProvider, hapticsPortProvider } from './haptic_service';
+import type { ImpactStrength } from '../../platform/ports';
 
 describe('haptic service', () => {
   it.each<[string, Record<string, InitialPreference>, ImpactStrength[]]>([

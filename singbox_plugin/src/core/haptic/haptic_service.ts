@@ -2,31 +2,16 @@
  * Haptic feedback for the connection's moments, switched by the stored "haptic_feedback"
  * (on when absent).
  */
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { AsyncValue } from '../model/async_value';
 import { Notifier, notifierProvider, provider } from '../model/providers';
 import { sharedPreferencesProvider } from '../preferences/shared_preferences';
+import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
+import type { HapticsPort, ImpactStrength } from '../../platform/ports';
 
-export type ImpactStrength = 'light' | 'medium' | 'heavy';
-
-/** The platform's haptic engine. */
-export interface HapticsPort {
-  impact(strength: ImpactStrength): Promise<void>;
-}
-
-const STYLES: Record<ImpactStrength, ImpactStyle> = {
-  light: ImpactStyle.Light,
-  medium: ImpactStyle.Medium,
-  heavy: ImpactStyle.Heavy,
-};
-
-export const capacitorHaptics: HapticsPort = {
-  async impact(strength) {
-    await Haptics.impact({ style: STYLES[strength] });
-  },
-};
-
-export const hapticsPortProvider = provider<HapticsPort>('hapticsPortProvider', () => capacitorHaptics);
+export const hapticsPortProvider = provider<HapticsPort>(
+  'hapticsPortProvider',
+  (ref) => ref.read(pluginPlatformProvider).haptics,
+);
 
 export const HAPTIC_FEEDBACK_KEY = 'haptic_feedback';
 

@@ -4,8 +4,8 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { ProxyHttpClient } from './proxy_http_client';
 import { CancelToken } from './cancel_token';
-import { nodeProxyTransport } from './node_proxy_transport';
-import { MemoryFileSystem } from '../../platform/memory';
+import { nodeHttp } from '../../platform/node/node_proxy_transport';
+import { MemoryFileSystem } from '../../platform/memory/memory_platform';
 
 interface Server {
   port: number;
@@ -84,11 +84,7 @@ afterEach(async () => {
 function client(fs = new MemoryFileSystem()) {
   return {
     fs,
-    http: new ProxyHttpClient(
-      'VantorNext/1.0 (android) like ClashMeta v2ray sing-box',
-      fs,
-      nodeProxyTransport,
-    ),
+    http: new ProxyHttpClient('VantorNext/1.0 (android) like ClashMeta v2ray sing-box', fs, nodeHttp),
   };
 }
 
@@ -121,6 +117,17 @@ describe('ProxyHttpClient', () => {
     await c.download(`http://127.0.0.1:${server.port}/proxied`, '/tmp/b');
     expect(proxy.targets).toEqual([`127.0.0.1:${server.port}`]);
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('on HTTP that refuses the header and picks no proxy, sends no user agent of its own and goes direct', async () => {
+    const server = await fileServer();
+    const proxy = await connectProxy();
+    cleanup.push(server.close, proxy.close);
+    const c = new ProxyHttpClient('VantorNext/1.0', new MemoryFileSystem(), { userAgentHeader: false });
+    c.setProxyPort(proxy.port);
+    await c.download(`http://127.0.0.1:${server.port}/sub`, '/tmp/a');
+    expect(proxy.targets).toEqual([]);
+    expect(server.requests[0]!['user-agent']).not.toBe('VantorNext/1.0');
   });
 
   it('retries a 503 after 1, 2 and 3 seconds', async () => {

@@ -4,12 +4,11 @@
  * platform lets a client choose its proxy (the browser and the device's native HTTP
  * do not; there requests go out directly, which inside the VPN is through the tunnel).
  */
-import axios, { AxiosError, isCancel, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-import { Capacitor } from '@capacitor/core';
+import axios, { AxiosError, isCancel, type AxiosInstance } from 'axios';
 import { infraLogger } from '../logger/logger';
 import { encodeBase64, encodeUtf8, decodeUtf8Strict } from '../utils/base64';
 import { splitUri, uriText, userInfoOf } from '../utils/uri';
-import type { FileSystemPort } from '../../platform/ports';
+import type { FileSystemPort, HttpPort, ProxyTransport } from '../../platform/ports';
 import { CancelledError, type CancelToken } from './cancel_token';
 
 const log = infraLogger('ProxyHttpClient');
@@ -27,9 +26,6 @@ export interface HttpResponse {
   readonly status: number;
   readonly headers: ResponseHeaders;
 }
-
-/** Request options that send a request through a proxy (agents in Node), or nothing. */
-export type ProxyTransport = (port: number) => Pick<AxiosRequestConfig, 'httpAgent' | 'httpsAgent' | 'proxy'>;
 
 /** A failure of the data itself (bad text, a link we don't fetch): retrying can't help. */
 export class MalformedDataError extends Error {
@@ -78,18 +74,16 @@ export class ProxyHttpClient {
   private readonly http: AxiosInstance;
   private transport: ReturnType<ProxyTransport> = {};
 
+  /** Without `httpPort`, requests send the user agent and pick no proxy. */
   constructor(
     readonly userAgent: string,
     private readonly fs: FileSystemPort,
-    private readonly proxyTransport?: ProxyTransport,
+    private readonly httpPort: HttpPort = { userAgentHeader: true },
     timeoutMs = httpTimeoutMs,
   ) {
-    // Browsers refuse to let a page set its user agent; sending it there only logs a refusal.
-    const browser =
-      !Capacitor.isNativePlatform() && typeof window !== 'undefined' && typeof process === 'undefined';
     this.http = axios.create({
       timeout: timeoutMs,
-      headers: browser ? {} : { 'User-Agent': userAgent },
+      headers: httpPort.userAgentHeader ? { 'User-Agent': userAgent } : {},
       responseType: 'arraybuffer',
       proxy: false,
     });
@@ -98,7 +92,7 @@ export class ProxyHttpClient {
   /** Later requests try the HTTP proxy at localhost:`port` first, and go direct when it can't be reached. */
   setProxyPort(port: number): void {
     log.debug(`setting proxy port: [${port}]`);
-    if (this.proxyTransport) this.transport = this.proxyTransport(port);
+    if (this.httpPort.viaProxy) this.transport = this.httpPort.viaProxy(port);
   }
 
   /** GETs `url` into the file at `path`; retries per the schedule; throws the last failure. */

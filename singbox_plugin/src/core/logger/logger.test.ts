@@ -9,7 +9,7 @@ import {
   formatFileLines,
   type LogRecord,
 } from './logger';
-import { MemoryFileSystem } from '../../platform/memory';
+import { MemoryFileSystem } from '../../platform/memory/memory_platform';
 
 const at = new Date(2024, 0, 2, 14, 3, 7, 512);
 const record = (level: Level, extra: Partial<LogRecord> = {}): LogRecord => ({

@@ -5,7 +5,7 @@ import { environmentProvider, type Environment } from '../app_info/app_info';
 import { Preferences, PreferencesEntry, PreferencesNotifier } from './preferences_entry';
 import { inMemoryPreferencesOverrides, type InitialPreference } from './preferences_testing';
 import { debugModeNotifierProvider } from './debug_mode';
-import { MemoryPreferencesBackend } from './preferences_backend';
+import { MemoryPreferencesBackend } from '../../platform/memory/memory_preferences';
 import { preferencesBackendsProvider } from './shared_preferences';
 
 let records: LogRecord[] = [];

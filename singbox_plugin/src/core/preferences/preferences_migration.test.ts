@@ -3,7 +3,7 @@ import { LoggerController, type LogRecord } from '../logger/logger';
 import type { StoredValue } from './key_value_store';
 import { PreferencesMigration } from './preferences_migration';
 import { inMemoryPreferencesOverrides, type InitialPreference } from './preferences_testing';
-import { MemoryPreferencesBackend } from './preferences_backend';
+import { MemoryPreferencesBackend } from '../../platform/memory/memory_preferences';
 import { TypedKeyValueStore } from './typed_store';
 
 let lines: string[] = [];

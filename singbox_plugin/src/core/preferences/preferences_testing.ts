@@ -4,7 +4,8 @@
  */
 import { overrideWith, overrideWithValue, type Override } from '../model/providers';
 import type { StoredValue } from './key_value_store';
-import { MemoryPreferencesBackend, type PreferencesBackends } from './preferences_backend';
+import { MemoryPreferencesBackend } from '../../platform/memory/memory_preferences';
+import type { PreferencesBackends } from './preferences_backend';
 import { decodeStoredValue, encodeStoredValue, storedTypeOf } from './preferences_codec';
 import { preferencesBackendsProvider, sharedPreferencesProvider } from './shared_preferences';
 import { TypedKeyValueStore } from './typed_store';

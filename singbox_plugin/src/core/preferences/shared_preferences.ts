@@ -5,15 +5,14 @@ import { futureProvider, provider } from '../model/providers';
 import { Logger } from '../logger/logger';
 import { stackOf } from '../utils/text';
 import type { KeyValueStore } from './key_value_store';
-import { defaultPreferencesBackend, type PreferencesBackends } from './preferences_backend';
+import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
+import type { PreferencesBackends } from './preferences_backend';
 import { TypedKeyValueStore } from './typed_store';
 
-/** Where the store lives; the app adds its secure backend here, tests an in-memory one. */
+/** Where the store lives: the platform's preferences; the app adds its secure backend here. */
 export const preferencesBackendsProvider = provider<PreferencesBackends>(
   'preferencesBackendsProvider',
-  () => ({
-    plain: defaultPreferencesBackend(),
-  }),
+  (ref) => ({ plain: ref.read(pluginPlatformProvider).preferences }),
 );
 
 const log = Logger.named('preferences');

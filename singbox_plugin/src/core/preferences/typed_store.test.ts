@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredValue } from './key_value_store';
-import { MemoryPreferencesBackend, type PreferencesBackend } from './preferences_backend';
+import { MemoryPreferencesBackend } from '../../platform/memory/memory_preferences';
+import type { PreferencesBackend } from '../../platform/ports';
 import { decodeStoredValue, encodeStoredValue } from './preferences_codec';
 import { TypedKeyValueStore } from './typed_store';
 

@@ -4,7 +4,8 @@
  * Keys declared secure live in the secure backend instead of the platform's preferences.
  */
 import type { KeyValueStore, StoredValue } from './key_value_store';
-import type { PreferencesBackend, PreferencesBackends } from './preferences_backend';
+import type { PreferencesBackend } from '../../platform/ports';
+import type { PreferencesBackends } from './preferences_backend';
 import { decodeStoredValue, encodeStoredValue } from './preferences_codec';
 
 export class TypedKeyValueStore implements KeyValueStore {

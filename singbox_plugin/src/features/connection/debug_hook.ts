@@ -12,7 +12,7 @@ import { activeProxyNotifierProvider } from '../proxy/notifier/active_proxy_noti
 import { connectionRepositoryProvider } from './data/connection_repository_provider';
 import type { ListenerCounts } from './data/connection_repository';
 import { connectionNotifierProvider } from './notifier/connection_notifier';
-import { isProductionBuild } from '../../core/utils/build_mode';
+import { isProductionBuild } from '../../platform/build_mode';
 
 const HOOK = '__quorvaneConnection';
 

@@ -7,9 +7,9 @@ import { appInfoProvider, environmentProvider } from '../../core/app_info/app_in
 import { inMemoryPreferencesOverrides } from '../../core/preferences/preferences_testing';
 import { ConfigOptions } from '../config_option/data/config_options';
 import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
-import { memoryPlatform } from '../../platform/memory';
-import { httpClientProvider, proxyTransportProvider } from './http_client_provider';
-import { nodeProxyTransport } from '../../core/http_client/node_proxy_transport';
+import { memoryPlatform } from '../../platform/memory/memory_platform';
+import { httpClientProvider } from './http_client_provider';
+import { nodeHttp } from '../../platform/node/node_proxy_transport';
 
 const servers: http.Server[] = [];
 afterEach(async () => {
@@ -41,12 +41,11 @@ it('follows the mixed-port option, with the plugin user agent', async () => {
     });
   });
   const proxyPort = await listen(proxy);
-  const platform = memoryPlatform({ packageInfo: { version: '3.1.0' } });
+  const platform = memoryPlatform({ packageInfo: { version: '3.1.0' }, http: nodeHttp });
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(pluginPlatformProvider, platform),
       overrideWithValue(environmentProvider, 'prod'),
-      overrideWithValue(proxyTransportProvider, nodeProxyTransport),
       ...inMemoryPreferencesOverrides().overrides,
     ],
   });

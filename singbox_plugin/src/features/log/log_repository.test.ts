@@ -4,7 +4,7 @@ import type { FileLogPrinter } from '../../core/logger/logger';
 import { ConsolePrinter, Logger, LoggerController } from '../../core/logger/logger';
 import { appDirectoriesProvider } from '../../core/directories/app_directories';
 import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
-import { memoryPlatform } from '../../platform/memory';
+import { memoryPlatform } from '../../platform/memory/memory_platform';
 import { logPathResolverProvider, logRepositoryProvider } from './log_repository';
 
 const quiet = new ConsolePrinter({ log: () => undefined, warn: () => undefined, error: () => undefined });

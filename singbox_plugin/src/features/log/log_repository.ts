@@ -5,7 +5,7 @@ import { FileLogPrinter, LoggerController } from '../../core/logger/logger';
 import { appDirectoriesProvider } from '../../core/directories/app_directories';
 import { joinPath } from '../../platform/paths';
 import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
-import { type FileSystemPort } from '../../platform/ports';
+import type { FileSystemPort } from '../../platform/ports';
 import { ok } from 'neverthrow';
 
 export type LogFailure = Unexpected<'LogFailure'>;

@@ -7,7 +7,7 @@ import { appDatabaseProvider } from '../../core/database/app_database';
 import { textOf } from '../../core/utils/text';
 import { activeProfileProvider } from './notifier/active_profile';
 import { addProfileProvider } from './notifier/add_profile';
-import { isProductionBuild } from '../../core/utils/build_mode';
+import { isProductionBuild } from '../../platform/build_mode';
 
 const HOOK = '__quorvaneProfiles';
 

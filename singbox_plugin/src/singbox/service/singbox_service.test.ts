@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { StreamError, type Deferred } from '../../core/model/failures';
 import { ConsolePrinter, LoggerController } from '../../core/logger/logger';
-import { MemoryFileSystem } from '../../platform/memory';
+import { MemoryFileSystem } from '../../platform/memory/memory_platform';
 import {
   PlatformSingboxService,
   TUNNEL_CALL_TIMEOUT_MS,
@@ -10,11 +10,12 @@ import {
   type StatusEvent,
 } from './singbox_service';
 import { SingboxConfigOption } from '../model/singbox_config_option';
-import { TunnelChannel, type TunnelEventChannel, type TunnelServicePlugin } from './tunnel_channels';
-import { STAND_IN_RECORD_LIMIT, TunnelStandIn } from './tunnel_stand_in';
+import { TunnelChannel, type TunnelEventChannel } from '../../platform/tunnel_channels';
+import type { TunnelServicePlugin } from '../../platform/ports';
+import { STAND_IN_RECORD_LIMIT, TunnelStandIn } from '../../platform/web/tunnel_stand_in';
 
 const build = vi.hoisted(() => ({ production: false }));
-vi.mock('../../core/utils/build_mode', () => ({ isProductionBuild: () => build.production }));
+vi.mock('../../platform/build_mode', () => ({ isProductionBuild: () => build.production }));
 
 /** A tunnel service whose events the test sends by hand. */
 function manualPlugin(overrides: Partial<TunnelServicePlugin> = {}) {

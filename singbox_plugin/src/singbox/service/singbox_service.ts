@@ -3,7 +3,6 @@
  * status stream made of the status and alert channels, and the active groups.
  */
 import { err, ok } from 'neverthrow';
-import { Capacitor } from '@capacitor/core';
 import {
   Observable,
   ReplaySubject,
@@ -20,17 +19,11 @@ import { provider } from '../../core/model/providers';
 import { infraLogger } from '../../core/logger/logger';
 import { stackOf, textOf } from '../../core/utils/text';
 import { pluginPlatformProvider } from '../../core/platform/plugin_platform_provider';
-import { type FileSystemPort } from '../../platform/ports';
 import { SingboxConfigOption } from '../model/singbox_config_option';
 import { SingboxStatus } from '../model/singbox_status';
 import { SingboxOutboundGroup } from '../model/outbound_group';
-import {
-  NativeTunnelService,
-  TunnelChannel,
-  type TunnelEventChannel,
-  type TunnelMethodName,
-  type TunnelServicePlugin,
-} from './tunnel_channels';
+import { TunnelChannel, type TunnelEventChannel, type TunnelMethodName } from '../../platform/tunnel_channels';
+import type { TunnelServicePlugin } from '../../platform/ports';
 
 export type StatusEvent = SingboxStatus | StreamError;
 export type ActiveGroupsEvent = SingboxOutboundGroup[] | StreamError;
@@ -247,29 +240,10 @@ export class PlatformSingboxService implements SingboxService {
   }
 }
 
-/**
- * The stand-in of the tunnel service over the container's file system, loaded on
- * first use so that device builds never fetch it.
- */
-function lazyStandIn(fs: FileSystemPort): TunnelServicePlugin {
-  let loaded: Promise<TunnelServicePlugin> | undefined;
-  const load = () => (loaded ??= import('./tunnel_stand_in').then((m) => m.TunnelStandIn.install(fs)));
-  return {
-    start: async (args) => (await load()).start(args),
-    restart: async (args) => (await load()).restart(args),
-    stop: async () => (await load()).stop(),
-    change_config_options: async (args) => (await load()).change_config_options(args),
-    url_test: async (args) => (await load()).url_test(args),
-    parse_config: async (args) => (await load()).parse_config(args),
-    addListener: async (channel, listener) => (await load()).addListener(channel, listener),
-  };
-}
-
-/** The tunnel service: the native one on a device, the stand-in everywhere else. */
+/** The platform's tunnel service; tests put a stand-in of their own here. */
 export const tunnelServicePluginProvider = provider<TunnelServicePlugin>(
   'tunnelServicePluginProvider',
-  (ref) =>
-    Capacitor.isNativePlatform() ? NativeTunnelService : lazyStandIn(ref.read(pluginPlatformProvider).fs),
+  (ref) => ref.read(pluginPlatformProvider).tunnel,
 );
 
 export const singboxServiceProvider = provider<SingboxService>(

@@ -7,9 +7,9 @@ import {
 } from '../../../core/preferences/preferences_testing';
 import type { PreferencesNotifier } from '../../../core/preferences/preferences_entry';
 import { sharedPreferencesProvider } from '../../../core/preferences/shared_preferences';
-import { MemoryFileSystem } from '../../../platform/memory';
+import { MemoryFileSystem } from '../../../platform/memory/memory_platform';
 import { PlatformSingboxService } from '../../../singbox/service/singbox_service';
-import { TunnelStandIn } from '../../../singbox/service/tunnel_stand_in';
+import { TunnelStandIn } from '../../../platform/web/tunnel_stand_in';
 import { OptionalRange } from '../../../singbox/model/option_enums';
 import { SingboxConfigOption, SingboxRule } from '../../../singbox/model/singbox_config_option';
 import { ConfigOptions } from './config_options';

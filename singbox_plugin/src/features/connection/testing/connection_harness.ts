@@ -7,15 +7,10 @@ import { ProviderContainer, overrideWithValue, type NotifierProvider } from '../
 import { Level, LoggerController, type LogRecord } from '../../../core/logger/logger';
 import { environmentProvider, appInfoProvider } from '../../../core/app_info/app_info';
 import { appDirectoriesProvider } from '../../../core/directories/app_directories';
-import { hapticsPortProvider, type ImpactStrength } from '../../../core/haptic/haptic_service';
 import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
-import { memoryPlatform } from '../../../platform/memory';
+import { memoryPlatform } from '../../../platform/memory/memory_platform';
 import { pluginPlatformProvider } from '../../../core/platform/plugin_platform_provider';
-import { TunnelStandIn } from '../../../singbox/service/tunnel_stand_in';
-import {
-  singboxServiceProvider,
-  tunnelServicePluginProvider,
-} from '../../../singbox/service/singbox_service';
+import { singboxServiceProvider } from '../../../singbox/service/singbox_service';
 import {
   ConfigOptionRepositoryImpl,
   configOptionRepositoryProvider,
@@ -45,8 +40,8 @@ export interface HarnessOptions {
 
 export async function connectionHarness(options: HarnessOptions = {}) {
   const platform = memoryPlatform();
-  const standIn = new TunnelStandIn(platform.fs);
-  const haptics: ImpactStrength[] = [];
+  const standIn = platform.tunnel;
+  const haptics = platform.haptics.fired;
   const prefs = inMemoryPreferencesOverrides({ 'mixed-port': 2334 });
   const logs: LogRecord[] = [];
   LoggerController.preInit({ onLog: (r) => logs.push(r) });
@@ -56,8 +51,6 @@ export async function connectionHarness(options: HarnessOptions = {}) {
     overrides: [
       overrideWithValue(environmentProvider, 'prod'),
       overrideWithValue(pluginPlatformProvider, platform),
-      overrideWithValue(tunnelServicePluginProvider, standIn),
-      overrideWithValue(hapticsPortProvider, { impact: async (s) => void haptics.push(s) }),
       ...prefs.overrides,
       // The stored options always read as some value; only a broken reader fails.
       ...(options.optionsFail

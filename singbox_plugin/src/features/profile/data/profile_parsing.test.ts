@@ -3,7 +3,7 @@ import { ProfileParser, type HeaderMap } from './profile_parser';
 import { parseHeadersFromContent, populateHeaders } from './subscription_headers';
 import { LinkParser, safeDecodeBase64 } from './link_parser';
 import { isPort, isUrl } from '../../../core/utils/validators';
-import { MemoryFileSystem } from '../../../platform/memory';
+import { MemoryFileSystem } from '../../../platform/memory/memory_platform';
 
 const h = (entries: Record<string, string | string[]>): HeaderMap =>
   new Map(Object.entries(entries).map(([k, v]) => [k, Array.isArray(v) ? v : [v]]));

@@ -5,7 +5,7 @@ import { ProviderContainer, overrideWithValue } from '../../../core/model/provid
 import { environmentProvider, appInfoProvider } from '../../../core/app_info/app_info';
 import { appDirectoriesProvider } from '../../../core/directories/app_directories';
 import { databaseEngineProvider } from '../../../core/database/app_database';
-import { SqlJsDriver } from '../../../core/database/sqljs_driver';
+import { SqlJsDriver } from '../../../platform/web/sqljs_driver';
 import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
 import {
   TUNNEL_CALL_TIMEOUT_MS,
@@ -13,7 +13,7 @@ import {
   tunnelServicePluginProvider,
 } from '../../../singbox/service/singbox_service';
 import { pluginPlatformProvider } from '../../../core/platform/plugin_platform_provider';
-import { memoryPlatform } from '../../../platform/memory';
+import { memoryPlatform } from '../../../platform/memory/memory_platform';
 import { httpClientProvider } from '../../http_client/http_client_provider';
 import { ProxyHttpClient } from '../../../core/http_client/proxy_http_client';
 import { profileRepositoryProvider } from '../data/profile_providers';

@@ -3,9 +3,8 @@
  * files the way the stand-in does and, like the real one, writes the accepted file.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { TunnelServicePlugin } from '../../../singbox/service/tunnel_channels';
-import { checkConfig } from '../../../singbox/service/tunnel_stand_in';
-import type { FileSystemPort } from '../../../platform/ports';
+import type { TunnelServicePlugin, FileSystemPort } from '../../../platform/ports';
+import { checkConfig } from '../../../platform/web/tunnel_stand_in';
 
 export interface CheckingTunnel extends TunnelServicePlugin {
   /** Every check answers this text until it is set back to null. */

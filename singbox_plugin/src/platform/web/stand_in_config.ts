@@ -2,16 +2,39 @@
  * The stand-in's view of a configuration file: the check it answers "parse_config"
  * with, and the outbounds it runs.
  */
-import { PROXY_TYPES, type ProxyType } from '../model/outbound_group';
+/** The outbound types the core reads in a configuration file. */
+const OUTBOUND_TYPES = [
+  'direct',
+  'block',
+  'dns',
+  'socks',
+  'http',
+  'shadowsocks',
+  'vmess',
+  'trojan',
+  'naive',
+  'wireguard',
+  'hysteria',
+  'tor',
+  'ssh',
+  'shadowtls',
+  'shadowsocksr',
+  'vless',
+  'tuic',
+  'hysteria2',
+  'selector',
+  'urltest',
+] as const;
+type OutboundType = (typeof OUTBOUND_TYPES)[number];
+
+const KNOWN_TYPES: ReadonlySet<string> = new Set(OUTBOUND_TYPES);
 
 export interface Outbound {
   readonly tag: string;
-  readonly type: ProxyType;
+  readonly type: OutboundType;
   readonly outbounds?: readonly string[];
   readonly default?: string;
 }
-
-const KNOWN_TYPES = new Set<string>(PROXY_TYPES.filter((t) => t !== 'unknown' && t !== 'warp'));
 
 export type Checked = { ok: true; outbounds: Outbound[] } | { ok: false; error: string };
 
@@ -47,7 +70,7 @@ export function checkConfig(text: string, path: string): Checked {
     const def = (o as Record<string, unknown>)['default'];
     outbounds.push({
       tag,
-      type: type as ProxyType,
+      type: type as OutboundType,
       ...(Array.isArray(members)
         ? { outbounds: members.filter((m): m is string => typeof m === 'string') }
         : {}),

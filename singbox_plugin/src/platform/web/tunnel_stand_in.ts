@@ -6,17 +6,10 @@
  * Tests script its failures through `TunnelScenario`.
  */
 import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { FileSystemPort } from '../../platform/ports';
+import type { FileSystemPort, ParseConfigArgs, ProfileArgs, TunnelServicePlugin } from '../ports';
 import { checkConfig, delayOf, type Checked, type Outbound } from './stand_in_config';
-import {
-  TunnelChannel,
-  type TunnelMethodName,
-  type ParseConfigArgs,
-  type ProfileArgs,
-  type TunnelEventChannel,
-  type TunnelServicePlugin,
-} from './tunnel_channels';
-import { isProductionBuild } from '../../core/utils/build_mode';
+import { TunnelChannel, type TunnelEventChannel, type TunnelMethodName } from '../tunnel_channels';
+import { isProductionBuild } from '../build_mode';
 
 export type WireStatus = 'Stopped' | 'Starting' | 'Started' | 'Stopping';
 

@@ -4,7 +4,7 @@
  * integers), and queries that must read them exactly select them as text.
  */
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlDriver, SqlValue } from './sql_driver';
+import type { SqlDriver, SqlitePort, SqlValue } from '../ports';
 
 const toBridge = (v: SqlValue): unknown => (typeof v === 'bigint' ? v.toString() : v);
 
@@ -34,3 +34,9 @@ export class CapacitorSqliteDriver implements SqlDriver {
     await this.db.run(sql, params.map(toBridge), false);
   }
 }
+
+/** The native engine: it keeps each database in a file of its own. */
+export const capacitorSqlite = {
+  kind: 'files',
+  open: (name: string) => CapacitorSqliteDriver.open(name),
+} satisfies SqlitePort;

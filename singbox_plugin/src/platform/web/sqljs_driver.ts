@@ -4,7 +4,7 @@
  * package itself in Node.
  */
 import type { BindParams, Database, SqlJsStatic } from 'sql.js';
-import type { SqlDriver, SqlValue } from './sql_driver';
+import type { SqlDriver, SqlitePort, SqlValue } from '../ports';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
@@ -59,3 +59,9 @@ export class SqlJsDriver implements SqlDriver {
     return this.db.export();
   }
 }
+
+/** sql.js as the platform's engine: in memory, saved by the caller. */
+export const sqlJsSqlite = {
+  kind: 'memory',
+  open: (saved: Uint8Array | null) => SqlJsDriver.open(saved),
+} satisfies SqlitePort;

@@ -8,7 +8,7 @@ import https from 'node:https';
 import net from 'node:net';
 import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
-import type { ProxyTransport } from './proxy_http_client';
+import type { HttpPort, ProxyTransport } from '../ports';
 
 type Callback = (err: Error | null, socket?: Duplex) => void;
 type ConnectOptions = net.NetConnectOpts & tls.ConnectionOptions & { host?: string; port?: number };
@@ -84,3 +84,6 @@ export const nodeProxyTransport: ProxyTransport = (port) => ({
   httpsAgent: new TunnelHttpsAgent(port),
   proxy: false,
 });
+
+/** HTTP in Node: any header, and the proxy through these agents. */
+export const nodeHttp = { userAgentHeader: true, viaProxy: nodeProxyTransport } satisfies HttpPort;

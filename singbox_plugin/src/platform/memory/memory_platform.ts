@@ -1,6 +1,12 @@
-/** In-memory platform for tests: files in a map, fixed directories. */
-import { dirname } from './paths';
-import { type DirectoriesPort, type FileSystemPort, type PackageInfo, type PluginPlatform } from './ports';
+/**
+ * The platform in memory, for tests: files in a map, fixed directories, preferences
+ * in a map, sql.js, the tunnel service's stand-in and a haptic engine that records.
+ */
+import { dirname } from '../paths';
+import type { DirectoriesPort, FileSystemPort, HapticsPort, HttpPort, ImpactStrength, PackageInfo, PluginPlatform } from '../ports';
+import { sqlJsSqlite } from '../web/sqljs_driver';
+import { TunnelStandIn } from '../web/tunnel_stand_in';
+import { MemoryPreferencesBackend } from './memory_preferences';
 
 export class MemoryFileSystem implements FileSystemPort {
   readonly files = new Map<string, string>();
@@ -47,16 +53,31 @@ export class MemoryFileSystem implements FileSystemPort {
   }
 }
 
+/** Records each impact instead of feeling it. */
+export class MemoryHaptics implements HapticsPort {
+  readonly fired: ImpactStrength[] = [];
+  async impact(strength: ImpactStrength): Promise<void> {
+    this.fired.push(strength);
+  }
+}
+
 export interface MemoryPlatformOptions {
   external?: string | null;
   packageInfo?: Partial<PackageInfo>;
   osVersion?: string;
   release?: string;
+  /** Sends the user agent and picks no proxy unless set. */
+  http?: HttpPort;
 }
 
-export function memoryPlatform(
-  options: MemoryPlatformOptions = {},
-): PluginPlatform & { fs: MemoryFileSystem } {
+export interface MemoryPlatform extends PluginPlatform {
+  readonly fs: MemoryFileSystem;
+  readonly preferences: MemoryPreferencesBackend;
+  readonly tunnel: TunnelStandIn;
+  readonly haptics: MemoryHaptics;
+}
+
+export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const fs = new MemoryFileSystem();
   const directories: DirectoriesPort = {
     applicationSupport: async () => '/data/support',
@@ -77,6 +98,11 @@ export function memoryPlatform(
       }),
       operatingSystemVersion: async () => options.osVersion ?? '14',
     },
+    preferences: new MemoryPreferencesBackend(),
+    sqlite: sqlJsSqlite,
+    tunnel: new TunnelStandIn(fs),
+    http: options.http ?? { userAgentHeader: true },
+    haptics: new MemoryHaptics(),
     release: options.release ?? '',
   };
 }
