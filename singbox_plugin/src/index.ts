@@ -68,7 +68,3 @@ export * from './features/profile/data/profile_repository';
 export * from './features/profile/data/profile_providers';
 export * from './features/profile/notifier/active_profile';
 export * from './features/profile/notifier/add_profile';
-export { memoryPlatform, MemoryFileSystem } from './platform/memory/memory_platform';
-export type { TunnelScenario, WireStatus } from './platform/web/tunnel_stand_in';
-export * from './core/preferences/preferences_testing';
-export { SqlJsDriver } from './platform/web/sqljs_driver';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from 'qx_singbox_plugin/core/preferences/key_value_store';
+import type { KeyValueStore } from 'qx_singbox_plugin';
 import { SessionStore } from '../features/auth/model/session_store';
 import { apiSessionOf } from './api_wiring';
 

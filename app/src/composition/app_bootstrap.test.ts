@@ -2,13 +2,12 @@ import type { HttpOptions } from '@capacitor/core';
 import { createMemoryHistory } from 'history';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  inMemoryPreferencesOverrides,
-  memoryPlatform,
   overrideWithValue,
   pluginPlatformProvider,
   sharedPreferencesProvider,
   environmentProvider,
 } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
 import { AppBootstrap, type StartupConsole } from './app_bootstrap';
 import { environmentProvider as appEnvironmentProvider } from '../core/bootstrap/environment';
 import { DeviceInfo } from '../core/device/device_info';

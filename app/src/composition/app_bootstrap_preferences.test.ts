@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   AsyncValue,
-  inMemoryPreferencesOverrides,
-  memoryPlatform,
   overrideWith,
   overrideWithValue,
   MemoryPreferencesBackend,
@@ -11,6 +9,7 @@ import {
   sharedPreferencesProvider,
   type KeyValueStore,
 } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
 import { AppBootstrap, type BootstrapOptions, type StartupConsole } from './app_bootstrap';
 import { DeviceInfo } from '../core/device/device_info';
 import { DeviceDataUnavailable, devicePortProvider, type DevicePort } from '../core/device/device_port';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform } from 'qx_singbox_plugin';
+import { memoryPlatform } from 'qx_singbox_plugin/testing';
 import { AppInfo, deviceTypeFor, detectDeviceType, loadAppInfo } from './app_info';
 
 describe('app information', () => {

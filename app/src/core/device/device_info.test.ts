@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { DeviceInfo } from './device_info';
 import { DeviceDataUnavailable, type AndroidDeviceData, type DevicePort } from './device_port';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createHashHistory, createMemoryHistory } from 'history';
 import { describe, expect, it, vi } from 'vitest';
-import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { AppNavigator, shellPageKey, type Redirect } from './app_navigator';
 import { appRedirect } from './app_redirect';
 import { webViewArgsOf } from './route_args';

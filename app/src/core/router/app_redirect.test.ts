@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { appRedirect } from './app_redirect';
 
 const fresh = {};

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  LoggerController,
-  ProviderContainer,
-  inMemoryPreferencesOverrides,
-  type InitialPreference,
-} from 'qx_singbox_plugin';
+import { LoggerController, ProviderContainer } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { SESSION_SECURE_KEYS, SessionStore, sessionStoreProvider } from './session_store';
 import { User } from './user';
 
