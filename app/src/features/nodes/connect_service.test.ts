@@ -5,7 +5,8 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ProviderContainer, inMemoryPreferencesOverrides, overrideWithValue } from 'qx_singbox_plugin';
+import { ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides } from 'qx_singbox_plugin/testing';
 import { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { ApiPaths } from 'quorvane-service-contract';

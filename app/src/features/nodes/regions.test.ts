@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  ProviderContainer,
-  inMemoryPreferencesOverrides,
-  overrideWithValue,
-  type InitialPreference,
-  type KeyValueStore,
-} from 'qx_singbox_plugin';
+import { ProviderContainer, overrideWithValue, type KeyValueStore } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { ApiPaths } from 'quorvane-service-contract';
