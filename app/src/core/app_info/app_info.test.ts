@@ -17,10 +17,22 @@ describe('app information', () => {
     expect(detectDeviceType(undefined)).toBe('phone');
   });
 
+  // The monitor or phone screen behind the view does not decide the form factor.
+  it.each([
+    ['a phone-sized window on a wide monitor', 393, 851, { width: 2560, height: 1440 }, 'phone'],
+    ['a tablet-sized view on a small screen', 800, 1280, { width: 393, height: 851 }, 'tablet'],
+    ['a landscape desktop window', 1280, 960, { width: 393, height: 851 }, 'desktop'],
+    ['a view not laid out yet', 0, 0, { width: 2560, height: 1440 }, 'phone'],
+  ] as const)('follows the app view: %s', (_name, innerWidth, innerHeight, screen, expected) => {
+    const window = { innerWidth, innerHeight, devicePixelRatio: 2, screen };
+    expect(detectDeviceType(window)).toBe(expected);
+  });
+
   it('loads the package information with platform "android"', async () => {
     const platform = memoryPlatform({ packageInfo: { version: '2.3.4', buildNumber: '77' } });
     const info = await loadAppInfo(platform.packageInfo, {
-      screen: { width: 800, height: 1280 },
+      innerWidth: 800,
+      innerHeight: 1280,
       devicePixelRatio: 2,
     });
     expect(info).toMatchObject({

@@ -34,17 +34,23 @@ export function deviceTypeFor(physicalWidth: number, physicalHeight: number, pix
   return 'phone';
 }
 
+/** The app's own view: its size in logical pixels and the pixel ratio. */
 export interface DisplayView {
-  readonly screen: { readonly width: number; readonly height: number };
+  readonly innerWidth: number;
+  readonly innerHeight: number;
   readonly devicePixelRatio: number;
 }
 
-/** Without a display (no window) the device counts as a phone. */
+/**
+ * The form factor of the app's own view, not of the monitor or phone screen behind it
+ * (a desktop browser window narrowed to phone size is a phone). Without a view (no
+ * window) the device counts as a phone.
+ */
 export function detectDeviceType(view: DisplayView | undefined = globalThis.window): DeviceType {
-  if (!view?.screen) return 'phone';
-  const ratio = view.devicePixelRatio || 1;
-  // The browser reports the screen in logical pixels already.
-  return deviceTypeFor(view.screen.width * ratio, view.screen.height * ratio, ratio);
+  if (!view || !Number.isFinite(view.innerWidth) || !Number.isFinite(view.innerHeight)) return 'phone';
+  const ratio = view.devicePixelRatio > 0 ? view.devicePixelRatio : 1;
+  // The browser reports the view in logical pixels already.
+  return deviceTypeFor(view.innerWidth * ratio, view.innerHeight * ratio, ratio);
 }
 
 export async function loadAppInfo(packageInfo: PackageInfoPort, view?: DisplayView): Promise<AppInfo> {
