@@ -56,6 +56,18 @@ describe('stored user', () => {
     expect(User.fromJson({ ...full, vip_level: stored }).vipLevel).toBe(expected);
   });
 
+  // An instant written with a zone designator is the same instant on any device clock.
+  it.each([
+    ['2026-05-01T10:00:00+08:00', '2026-05-01T02:00:00.000Z'],
+    ['2026-05-01T10:00:00.250-05:30', '2026-05-01T15:30:00.250Z'],
+    ['2026-05-01T10:00+0100', '2026-05-01T09:00:00.000Z'],
+    ['2026-05-01T10:00:00+08', '2026-05-01T02:00:00.000Z'],
+    ['2026-05-01T10:00:00Z', '2026-05-01T10:00:00.000Z'],
+    ['2026-05-01T10:00:00.123456-00:00', '2026-05-01T10:00:00.123Z'],
+  ])('reads a last sign-in %s with its offset', (stored, instant) => {
+    expect(User.fromJson({ ...full, lastLogin: stored }).lastLogin?.toISOString()).toBe(instant);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a type other than phone or email', { type: 'wechat' }],
     ['a missing id', { id: undefined }],
@@ -64,6 +76,10 @@ describe('stored user', () => {
     ['a nickname that is no text', { nickname: 7 }],
     ['a last sign-in that is no date', { lastLogin: 'yesterday' }],
     ['a last sign-in month 13', { lastLogin: '2026-13-01T00:00:00.000' }],
+    ['a last sign-in with an offset beyond 23 hours', { lastLogin: '2026-05-01T10:00:00+24:00' }],
+    ['a last sign-in with offset minutes beyond 59', { lastLogin: '2026-05-01T10:00:00+08:60' }],
+    ['a date alone with an offset', { lastLogin: '2026-05-01+08:00' }],
+    ['a last sign-in with two zone designators', { lastLogin: '2026-05-01T10:00:00Z+08:00' }],
   ])('refuses %s', (_, change) => {
     expect(() => User.fromJson({ ...full, ...change })).toThrow();
   });

@@ -56,9 +56,23 @@ const integer = z
   .nullish()
   .transform((v) => (v === null || v === undefined ? null : Math.trunc(v)));
 
-/** A local ISO 8601 date-time, or one in UTC with a trailing "Z". */
+/** A trailing UTC offset: "Z", "+hh:mm", "+hhmm" or "+hh" (or with "-"). */
+const OFFSET = /(?:Z|([+-])(\d\d)(?::?(\d\d))?)$/;
+
+/**
+ * An ISO 8601 date-time: local when it has no zone designator, else the instant its
+ * offset names. An offset only follows a time of day, never a date alone.
+ */
 function parseIsoDateTime(value: string): Date {
-  return value.endsWith('Z') ? parseUtcDateTime(value) : parseLocalDateTime(value);
+  const m = OFFSET.exec(value);
+  if (!m) return parseLocalDateTime(value);
+  const dateTime = value.slice(0, m.index);
+  if (!dateTime.includes(':') || !/\d$/.test(dateTime)) throw new RangeError(`Invalid date format ${value}`);
+  if (m[0] === 'Z') return parseUtcDateTime(dateTime);
+  const hours = Number(m[2]);
+  const minutes = Number(m[3] ?? 0);
+  if (hours > 23 || minutes > 59) throw new RangeError(`Invalid date format ${value}`);
+  return parseUtcDateTime(dateTime, (m[1] === '-' ? -1 : 1) * (hours * 60 + minutes));
 }
 
 const lastLogin = z
