@@ -7,4 +7,5 @@ export const Codes = {
   staleTimestamp: 40004,
   badBody: 40000,
   notFound: 404,
+  tooLarge: 413,
 } as const;

@@ -32,33 +32,66 @@ export interface Scenario {
   readonly skip?: number;
 }
 
-export class ScenarioStore {
-  private list: { scenario: Scenario; left: number; skip: number }[] = [];
+interface Entry {
+  readonly scenario: Scenario;
+  left: number;
+  skip: number;
+}
 
+/**
+ * Scenarios by path and device id (`undefined`: every device), at most one per pair; a
+ * request looks up its own two, however many scenarios the tests have set. Scenarios
+ * that have lapsed are dropped.
+ */
+export class ScenarioStore {
+  private readonly byPath = new Map<string, Map<unknown, Entry>>();
+  private readonly pathsByDevice = new Map<unknown, Set<string>>();
+
+  /** Replaces the scenario of the same path and device id. */
   add(scenario: Scenario): void {
-    this.list = this.list.filter(
-      (e) => !(e.scenario.path === scenario.path && e.scenario.deviceId === scenario.deviceId),
-    );
-    this.list.push({ scenario, left: scenario.times ?? Infinity, skip: scenario.skip ?? 0 });
+    const { path, deviceId } = scenario;
+    const left = scenario.times ?? Infinity;
+    if (!(left > 0)) return this.remove(path, deviceId);
+    let forPath = this.byPath.get(path);
+    if (!forPath) this.byPath.set(path, (forPath = new Map()));
+    forPath.set(deviceId, { scenario, left, skip: scenario.skip ?? 0 });
+    let paths = this.pathsByDevice.get(deviceId);
+    if (!paths) this.pathsByDevice.set(deviceId, (paths = new Set()));
+    paths.add(path);
   }
 
   /** Scenarios of one device id, or all of them. */
   clear(deviceId?: string): void {
-    this.list = deviceId === undefined ? [] : this.list.filter((e) => e.scenario.deviceId !== deviceId);
+    if (deviceId === undefined) {
+      this.byPath.clear();
+      this.pathsByDevice.clear();
+      return;
+    }
+    for (const path of [...(this.pathsByDevice.get(deviceId) ?? [])]) this.remove(path, deviceId);
   }
 
   /** The scenario a request meets (a device-scoped one first), counting it as used. */
   take(path: string, deviceId: string): Scenario | undefined {
-    const hit =
-      this.list.find((e) => e.left > 0 && e.scenario.path === path && e.scenario.deviceId === deviceId) ??
-      this.list.find((e) => e.left > 0 && e.scenario.path === path && e.scenario.deviceId === undefined);
+    const forPath = this.byPath.get(path);
+    const scoped = forPath?.has(deviceId) ? deviceId : undefined;
+    const hit = forPath?.get(scoped);
     if (!hit) return undefined;
     if (hit.skip > 0) {
       hit.skip -= 1;
       return undefined;
     }
     hit.left -= 1;
+    if (hit.left <= 0) this.remove(path, scoped);
     return hit.scenario;
+  }
+
+  private remove(path: string, deviceId: unknown): void {
+    const forPath = this.byPath.get(path);
+    forPath?.delete(deviceId);
+    if (forPath?.size === 0) this.byPath.delete(path);
+    const paths = this.pathsByDevice.get(deviceId);
+    paths?.delete(path);
+    if (paths?.size === 0) this.pathsByDevice.delete(deviceId);
   }
 }
 

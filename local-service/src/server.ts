@@ -6,8 +6,12 @@
  * Control endpoints (not under /api, so the app's proxy never forwards them):
  * - POST /__control/scenarios  a `Scenario` or a list of them; DELETE clears (?deviceId=)
  * - GET /__control/requests    the request log (?deviceId=); DELETE clears it
+ *
+ * Whatever a request holds, the service stays up: bodies past a size limit get 413, the
+ * request log keeps bounded summaries, and a handler that throws answers 500.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readBody } from './body_reader';
 import { Codes } from './codes';
 import { loadServiceKeys, type ServiceKeys } from './config';
 import { encryptText } from './crypto';
@@ -16,6 +20,11 @@ import { checkRequest, headerValue } from './request_check';
 import { findRoute, type RouteAnswer } from './routes';
 import { ScenarioStore, type Scenario } from './scenarios';
 import { createState } from './state';
+
+/** The largest body an API path takes; the app's bodies are a few hundred bytes. */
+export const API_BODY_LIMIT = 1024 * 1024;
+/** The largest body a control path takes (a list of scenarios with their data). */
+export const CONTROL_BODY_LIMIT = 8 * 1024 * 1024;
 
 export interface LocalServiceOptions {
   readonly keys?: ServiceKeys;
@@ -78,11 +87,18 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
     json(res, 404, { error: 'unknown control endpoint' });
   }
 
-  async function api(req: IncomingMessage, res: ServerResponse, path: string, raw: string): Promise<void> {
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    raw: string,
+    bytes: number,
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     const parsed = parseJson(raw);
     const verdict = checkRequest(req.headers, keys, now());
-    log.add(method, path, req.headers, parsed.ok ? parsed.value : raw, verdict.ok ? 0 : verdict.code);
+    const body = parsed.ok ? { json: parsed.value } : { text: raw };
+    log.add(method, path, req.headers, body, bytes, verdict.ok ? 0 : verdict.code);
     // A bad signature is a service error in the body, not an HTTP error.
     if (!verdict.ok) return json(res, 200, { code: verdict.code, msg: verdict.msg, data: null });
 
@@ -127,28 +143,44 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
     json(res, status, envelope);
   }
 
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      // A target such as "//" is no URL; throwing here would take the whole service down.
+      req.resume();
+      return json(res, 400, { code: Codes.badBody, msg: 'bad request target' });
+    }
+    const isControl = url.pathname.startsWith('/__control/');
+    const read = await readBody(req, isControl ? CONTROL_BODY_LIMIT : API_BODY_LIMIT);
+    if (read.kind === 'aborted') return void res.destroy();
+    if (read.kind === 'tooLarge') {
+      // The rest of the upload is not worth reading: the connection ends after the answer.
+      res.setHeader('connection', 'close');
+      return json(res, 413, { code: Codes.tooLarge, msg: '请求体过大' });
+    }
+    if (url.pathname === '/health') return json(res, 200, { ok: true });
+    if (isControl) return control(req, res, url, read.text);
+    if (url.pathname.startsWith('/api/')) return api(req, res, url.pathname, read.text, read.bytes);
+    json(res, 404, { code: Codes.notFound, msg: 'not found' });
+  }
+
+  /** A handler threw: answer 500 if nothing was sent yet, else cut the answer off. */
+  function failed(res: ServerResponse, e: unknown): void {
+    try {
+      if (!res.headersSent) return json(res, 500, { code: 500, msg: String(e).slice(0, 200) });
+    } catch {
+      // Fall through: the answer cannot be written.
+    }
+    res.destroy();
+  }
+
   return createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString('utf8');
-      let url: URL;
-      try {
-        url = new URL(req.url ?? '/', 'http://localhost');
-      } catch {
-        // A target such as "//" is no URL; throwing here would take the whole service down.
-        return json(res, 400, { code: Codes.badBody, msg: 'bad request target' });
-      }
-      if (url.pathname === '/health') return json(res, 200, { ok: true });
-      if (url.pathname.startsWith('/__control/')) return control(req, res, url, raw);
-      if (url.pathname.startsWith('/api/')) {
-        api(req, res, url.pathname, raw).catch((e: unknown) => {
-          if (!res.headersSent) json(res, 500, { code: 500, msg: String(e) });
-        });
-        return;
-      }
-      json(res, 404, { code: Codes.notFound, msg: 'not found' });
-    });
+    // A client that hangs up in the middle is no fault of the service.
+    req.on('error', () => {});
+    res.on('error', () => {});
+    serve(req, res).catch((e: unknown) => failed(res, e));
   });
 }
 
