@@ -4,6 +4,7 @@
  */
 import { decodePercent, queryParameters, splitUri, uriText } from '../../../core/utils/uri';
 import { isUrl } from '../../../core/utils/validators';
+import { maskLink } from '../../../core/utils/mask_link';
 import { fallbackProfileName, ProfileParser } from './profile_parser';
 import { parseHeadersFromContent, safeDecodeBase64 } from './subscription_headers';
 
@@ -66,7 +67,7 @@ export const LinkParser = {
         return authority === 'import-remote-profile' ? byParams() : null;
       case 'vantor':
         if (authority === 'import') {
-          if (uri.path === '') throw new RangeError(`Invalid import link without path: ${link}`);
+          if (uri.path === '') throw new RangeError(`Invalid import link without path: ${maskLink(link)}`);
           const url = uri.path.slice(1) + (uri.query !== undefined ? '?' + uri.query : '');
           return { url, name: uri.fragment ?? '' };
         }

@@ -11,6 +11,7 @@ import { parseInt64Lenient, parseIntStrict } from '../../../core/utils/integers'
 import { dateFromEpochSeconds } from '../../../core/utils/date_time';
 import { splitUri } from '../../../core/utils/uri';
 import { isUrl } from '../../../core/utils/validators';
+import { maskLink } from '../../../core/utils/mask_link';
 import type { ProfileOptions, RemoteProfileEntity, SubscriptionInfo } from '../model/profile_entity';
 
 /** Response headers by lower-case name; a header counts only when it came exactly once. */
@@ -65,7 +66,7 @@ export const ProfileParser = {
     const interval = single(headers, 'profile-update-interval');
     if (interval !== undefined) {
       const hours = parseIntStrict(interval);
-      if (hours === undefined) throw new FormatError(`Invalid update interval: ${interval}`);
+      if (hours === undefined) throw new FormatError(`Invalid update interval: ${maskLink(interval)}`);
       options = { updateInterval: hours * 3_600_000 };
     }
     const userInfo = single(headers, 'subscription-userinfo');
@@ -96,7 +97,8 @@ export const ProfileParser = {
     const values = new Map<string, bigint | undefined>();
     for (const segment of text.split(';')) {
       const pieces = segment.split('=');
-      if (pieces.length < 2) throw new FormatError(`Invalid subscription info segment: "${segment}"`);
+      if (pieces.length < 2)
+        throw new FormatError(`Invalid subscription info segment: "${maskLink(segment)}"`);
       values.set(pieces[0]!.trim(), parseInt64Lenient(pieces[1]!.trim()));
     }
     const upload = values.get('upload');

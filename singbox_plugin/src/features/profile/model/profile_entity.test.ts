@@ -85,3 +85,16 @@ describe('profile mapping', () => {
     expect(() => IntervalInSecondsConverter.fromJson(1.5)).toThrow();
   });
 });
+
+describe('text forms in logs', () => {
+  it('show a stored link and the subscription pages without their secrets', () => {
+    const text = ProfileEntity.toString({
+      ...remote,
+      url: 'https://u:s3cret@sub.example.com/s?token=s3cret',
+      subInfo: { ...remote.subInfo!, webPageUrl: 'https://w.example.com/?key=s3cret' },
+    });
+    expect(text).toContain('url: https://***@sub.example.com/s?token=***');
+    expect(text).toContain('webPageUrl: https://w.example.com/?key=***, supportUrl: null');
+    expect(text).not.toContain('s3cret');
+  });
+});

@@ -11,6 +11,7 @@ import {
 } from '../../../core/model/failures';
 import { deepEquals, textOf } from '../../../core/utils/text';
 import { formatLocalIso } from '../../../core/utils/date_time';
+import { maskLink } from '../../../core/utils/mask_link';
 
 /** The refresh options of a remote profile; `updateInterval` in milliseconds. */
 export interface ProfileOptions {
@@ -59,6 +60,9 @@ function durationText(ms: number): string {
   return `${sign}${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${String(micro).padStart(6, '0')}`;
 }
 
+/** Text forms go to logs: a stored link is shown without its secrets. */
+const linkText = (link: string | null | undefined) => (link ? maskLink(link) : textOf(link));
+
 const dateText = (d: Date | null | undefined) => (d ? formatLocalIso(d) : 'null');
 
 export const ProfileOptions = {
@@ -70,14 +74,14 @@ export const SubscriptionInfo = {
   toString: (s: SubscriptionInfo | null | undefined): string =>
     s
       ? `SubscriptionInfo(upload: ${s.upload}, download: ${s.download}, total: ${s.total}, ` +
-        `expire: ${dateText(s.expire)}, webPageUrl: ${textOf(s.webPageUrl)}, supportUrl: ${textOf(s.supportUrl)})`
+        `expire: ${dateText(s.expire)}, webPageUrl: ${linkText(s.webPageUrl)}, supportUrl: ${linkText(s.supportUrl)})`
       : 'null',
 };
 
 export const ProfileEntity = {
   toString(p: ProfileEntity): string {
     return p.type === 'remote'
-      ? `ProfileEntity.remote(id: ${p.id}, active: ${p.active}, name: ${p.name}, url: ${p.url}, ` +
+      ? `ProfileEntity.remote(id: ${p.id}, active: ${p.active}, name: ${p.name}, url: ${maskLink(p.url)}, ` +
           `lastUpdate: ${dateText(p.lastUpdate)}, options: ${ProfileOptions.toString(p.options)}, ` +
           `subInfo: ${SubscriptionInfo.toString(p.subInfo)})`
       : `ProfileEntity.local(id: ${p.id}, active: ${p.active}, name: ${p.name}, lastUpdate: ${dateText(p.lastUpdate)})`;

@@ -20,6 +20,12 @@ import { profileRepositoryProvider } from '../data/profile_providers';
 import { checkingTunnel, validConfig } from '../testing/checking_tunnel';
 import { activeProfileProvider } from './active_profile';
 import { addProfileProvider } from './add_profile';
+import {
+  formatConsoleLine,
+  formatFileLines,
+  LoggerController,
+  type LogRecord,
+} from '../../../core/logger/logger';
 
 async function setUp(prefs: Record<string, boolean> = {}, httpTimeoutMs?: number) {
   const platform = memoryPlatform();
@@ -163,6 +169,39 @@ describe('AddProfile and a tunnel service that never answers', () => {
     await t.notifier.add(validConfig(), 'Next');
     expect(t.state()).toMatchObject({ type: 'data', value: true });
     expect(await t.repo.getByName('Next')).toMatchObject({ active: true });
+  });
+});
+
+describe('AddProfile keeps the secrets of a link out of the logs', () => {
+  afterEach(() => LoggerController.preInit());
+
+  it.each([
+    ['an import link without path', async () => 'vantor://import?token=s3cret&name=A'],
+    [
+      'a download that fails',
+      async () =>
+        viaAppLink(
+          (await server((_q, r) => r.writeHead(404).end())).replace('//', '//u:s3cret@') + '?key=s3cret',
+        ),
+    ],
+    [
+      'a header that cannot be read',
+      async () =>
+        viaAppLink(
+          await server((_q, r) =>
+            r.writeHead(200, { 'profile-update-interval': 'token=s3cret' }).end(validConfig()),
+          ),
+        ),
+    ],
+  ])('%s', async (_label, input) => {
+    const records: LogRecord[] = [];
+    LoggerController.preInit({ onLog: (r) => records.push(r) });
+    const t = await setUp();
+    await t.notifier.add(await input(), 'X');
+    expect(t.state().type).toBe('error');
+    const printed = records.map((r) => formatConsoleLine(r) + '\n' + formatFileLines(r)).join('');
+    expect(printed).toContain('failed to add profile');
+    expect(printed).not.toContain('s3cret');
   });
 });
 

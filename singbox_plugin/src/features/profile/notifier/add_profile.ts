@@ -7,6 +7,7 @@ import { AsyncValue } from '../../../core/model/async_value';
 import { appLogger } from '../../../core/logger/logger';
 import { stackOf } from '../../../core/utils/text';
 import { splitUri, uriText } from '../../../core/utils/uri';
+import { maskLink } from '../../../core/utils/mask_link';
 import { CancelToken } from '../../../core/http_client/cancel_token';
 import { Preferences } from '../../../core/preferences/preferences_entry';
 import { LinkParser } from '../data/link_parser';
@@ -21,7 +22,11 @@ export const warpProfileName = 'Vantor WARP';
 /** How long the notifier outlives its last listener. */
 export const addProfileDisposeDelayMs = 60_000;
 
-/** A link without its user information, for logs. */
+/** A link without its user information and with its secret parameters masked, for logs. */
+function forLog(link: string): string {
+  return maskLink(withoutUserInfo(link));
+}
+
 function withoutUserInfo(link: string): string {
   const uri = splitUri(link);
   const authority = uri.authority;
@@ -63,7 +68,7 @@ export class AddProfile extends Notifier<AsyncValue<true | null>> {
         if (detected === warpProfileName && existing) void repo.deleteById(existing.id)();
         result = await repo.addByContent(content, markAsActive, name)();
       } else {
-        log.debug(`adding profile, url: [${withoutUserInfo(link.url)}]`);
+        log.debug(`adding profile, url: [${forLog(link.url)}]`);
         this.cancelToken = new CancelToken();
         result = await repo.addByUrl(link.url, this.cancelToken, markAsActive)();
       }
