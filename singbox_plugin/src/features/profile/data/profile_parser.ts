@@ -27,15 +27,23 @@ export const subInfoHeaders = [
   'profile-web-page-url',
 ] as const;
 
+/**
+ * The longest header value read; a longer one counts as absent. Real values are a
+ * name, a few numbers or a link, far below this; the bound keeps hostile responses
+ * from feeding megabytes to the parsers.
+ */
+export const maxHeaderValueLength = 8192;
+
 export const fallbackProfileName = 'Remote Profile';
 /** The allowance of a subscription without a limit: the largest signed 64-bit integer. */
 export const unlimitedTotal = 9223372036854775807n;
 /** The expiry, in seconds since the epoch, of a subscription that does not expire. */
 export const farExpireSeconds = 92233720368n;
 
+/** The header's value when it came exactly once and within the length bound. */
 function single(headers: HeaderMap, name: string): string | undefined {
   const values = headers.get(name);
-  return values?.length === 1 ? values[0] : undefined;
+  return values?.length === 1 && values[0]!.length <= maxHeaderValueLength ? values[0] : undefined;
 }
 
 function nameFrom(url: string, headers: HeaderMap): string {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ProfileParser, type HeaderMap } from './profile_parser';
+import { maxHeaderValueLength, ProfileParser, type HeaderMap } from './profile_parser';
 import { parseHeadersFromContent, populateHeaders } from './subscription_headers';
 import { LinkParser, safeDecodeBase64 } from './link_parser';
 import { isPort, isUrl } from '../../../core/utils/validators';
+import { parseInt64Lenient } from '../../../core/utils/integers';
 import { MemoryFileSystem } from '../../../platform/memory/memory_platform';
 
 const h = (entries: Record<string, string | string[]>): HeaderMap =>
@@ -193,6 +194,60 @@ describe('LinkParser', () => {
     const wrapped = b64(text).replace(/(.{8})/, '$1\n');
     expect(LinkParser.protocol(wrapped).content).toBe(wrapped);
     expect(safeDecodeBase64(b64(text).replace(/=+$/, ''))).not.toBe(text);
+  });
+});
+
+describe('hostile outside text', () => {
+  const userInfo = 'upload=1; download=2; total=3; expire=4';
+  const long = (unit: string, length = maxHeaderValueLength + 1) =>
+    unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+
+  it('reads a header value up to the bound and ignores a longer one', () => {
+    const url = 'https://x.example.com/sub#Frag';
+    const at = (length: number) =>
+      ProfileParser.parse(
+        url,
+        h({
+          'profile-title': long('t', length),
+          'subscription-userinfo': userInfo + long(' ', length - userInfo.length),
+        }),
+      );
+    expect(at(maxHeaderValueLength)).toMatchObject({ name: long('t', maxHeaderValueLength) });
+    expect(at(maxHeaderValueLength).subInfo).not.toBeNull();
+    expect(at(maxHeaderValueLength + 1)).toMatchObject({ name: 'Frag', subInfo: null });
+    const content = `#profile-title: ${long('t')}\n#support-url: https://s.example.com`;
+    expect([...parseHeadersFromContent(content).keys()]).toEqual(['support-url']);
+  });
+
+  it.each([
+    ['a number that is not one', () => parseInt64Lenient('1'.repeat(65_536) + 'x')],
+    [
+      'a traffic header of digits',
+      () => ProfileParser.parseSubscriptionInfo('upload=' + '1'.repeat(65_536) + '.x'),
+    ],
+    [
+      'file names without end',
+      () => ProfileParser.parse('', h({ 'content-disposition': long('filename="', maxHeaderValueLength) })),
+    ],
+    [
+      'a link of extensions',
+      () => ProfileParser.parse('https://x.example.com/' + '.json'.repeat(200_000), h({})),
+    ],
+    ['a link of colons', () => LinkParser.parse('https://' + ':'.repeat(1_000_000))],
+    [
+      'an app link of at signs',
+      () => LinkParser.parse('clash://install-config?url=' + '@'.repeat(1_000_000)),
+    ],
+    ['content of fragments', () => LinkParser.protocol('x://#%'.repeat(200_000))],
+    ['one comment line', () => parseHeadersFromContent('#' + ':'.repeat(1_000_000))],
+  ])('takes linear time on %s', (_label, run) => {
+    const start = performance.now();
+    try {
+      run();
+    } catch {
+      // Refusing the text is fine; taking long is not.
+    }
+    expect(performance.now() - start).toBeLessThan(250);
   });
 });
 

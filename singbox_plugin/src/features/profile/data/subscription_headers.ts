@@ -5,7 +5,7 @@
 import { infraLogger } from '../../../core/logger/logger';
 import type { FileSystemPort } from '../../../platform/ports';
 import { decodeBase64Strict, decodeUtf8Strict } from '../../../core/utils/base64';
-import { subInfoHeaders, type HeaderMap } from './profile_parser';
+import { maxHeaderValueLength, subInfoHeaders, type HeaderMap } from './profile_parser';
 
 const log = infraLogger('ProfileRepositoryImpl');
 const known = new Set<string>(subInfoHeaders);
@@ -31,7 +31,9 @@ export function parseHeadersFromContent(content: string): HeaderMap {
       .trim()
       .toLowerCase();
     const value = line.slice(colon + 1).trim();
-    if (known.has(key) && value !== '' && !headers.has(key)) headers.set(key, [value]);
+    if (known.has(key) && value !== '' && value.length <= maxHeaderValueLength && !headers.has(key)) {
+      headers.set(key, [value]);
+    }
   }
   return headers;
 }
