@@ -8,6 +8,7 @@ import { Subject, filter, type Observable } from 'rxjs';
 import { provider } from '../model/providers';
 import { infraLogger } from '../logger/logger';
 import { stackOf } from '../utils/text';
+import { delay } from '../utils/async';
 import { decodeBase64Strict, encodeBase64 } from '../utils/base64';
 import { AppDirectories } from '../directories/app_directories';
 import { dirname, joinPath } from '../../platform/paths';
@@ -23,10 +24,28 @@ export type TableName = 'profile_entries' | 'geo_asset_entries';
 
 const log = infraLogger('AppDatabase');
 
+/** Stored bytes that are no database: the file is damaged. */
+export class DamagedDatabaseError extends Error {
+  constructor(reason: string) {
+    super(`damaged database file: ${reason}`);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** What SQLite answers for a file that is not a database or whose pages are broken. */
+const DAMAGED = /file is not a database|database disk image is malformed|file is encrypted/i;
+
+function isDamage(e: unknown): boolean {
+  return e instanceof DamagedDatabaseError || (e instanceof Error && DAMAGED.test(e.message));
+}
+
 /** Where an in-memory engine's bytes are kept between runs. */
 export interface DatabaseStore {
+  /** The saved bytes, null when there are none; a `DamagedDatabaseError` when they can't be read. */
   load(): Promise<Uint8Array | null>;
   save(bytes: Uint8Array): Promise<void>;
+  /** Moves the saved file out of the way under a new name, which it returns (null when there was none). */
+  setAside(): Promise<string | null>;
 }
 
 /** The bytes as Base64 text in one file of the platform's file system. */
@@ -34,7 +53,20 @@ export function fileDatabaseStore(fs: FileSystemPort, path: () => Promise<string
   return {
     load: async () => {
       const file = await path();
-      return (await fs.exists(file)) ? decodeBase64Strict(await fs.readText(file)) : null;
+      if (!(await fs.exists(file))) return null;
+      const text = await fs.readText(file);
+      try {
+        return decodeBase64Strict(text);
+      } catch (e) {
+        throw new DamagedDatabaseError(e instanceof Error ? e.message : String(e));
+      }
+    },
+    setAside: async () => {
+      const file = await path();
+      if (!(await fs.exists(file))) return null;
+      const aside = `${file}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+      await fs.rename(file, aside);
+      return aside;
     },
     save: async (bytes) => {
       const file = await path();
@@ -48,8 +80,13 @@ export function fileDatabaseStore(fs: FileSystemPort, path: () => Promise<string
 export interface AppDatabaseOptions {
   /** Saves of an in-memory engine wait this long after the last write (ms). */
   saveDelayMs?: number;
+  /** A failed save is tried again after this long, then twice as long (ms). */
+  saveRetryDelayMs?: number;
   store?: DatabaseStore;
 }
+
+/** Tries of one save before it is reported as failed. */
+export const saveAttempts = 3;
 
 export class AppDatabase {
   private driver: Promise<SqlDriver> | undefined;
@@ -78,13 +115,37 @@ export class AppDatabase {
     });
   }
 
+  /** The migrated connection; a failed open is tried again by the next operation. */
   private connection(): Promise<SqlDriver> {
-    this.driver ??= (async () => {
+    if (!this.driver) {
+      const opening = this.openMigrated();
+      this.driver = opening;
+      opening.catch(() => {
+        if (this.driver === opening) this.driver = undefined;
+      });
+    }
+    return this.driver;
+  }
+
+  /**
+   * Opens and migrates the database. A saved file that is no database is kept aside
+   * under a new name and a fresh database takes its place; any other failure (a
+   * newer schema among them) leaves the file as it is.
+   */
+  private async openMigrated(): Promise<SqlDriver> {
+    try {
       const driver = await this.open();
       await migrate(driver);
       return driver;
-    })();
-    return this.driver;
+    } catch (e) {
+      const store = this.options.store;
+      if (!store || !isDamage(e)) throw e;
+      const aside = await store.setAside();
+      log.error(`database file is damaged, kept aside as [${aside}]; starting a new one`, e, stackOf(e));
+      const driver = await this.open();
+      await migrate(driver);
+      return driver;
+    }
   }
 
   /** Runs `body` alone on the connection; `writes` names the tables it changes. */
@@ -131,7 +192,11 @@ export class AppDatabase {
     }, this.options.saveDelayMs ?? 100);
   }
 
-  /** Saves pending changes of an in-memory engine now; saves complete in the order made. */
+  /**
+   * Saves pending changes of an in-memory engine now; saves complete in the order
+   * made. A failing save is tried `saveAttempts` times, then logged and reported by
+   * the returned promise; its changes stay pending for the next save.
+   */
   flush(): Promise<void> {
     const store = this.options.store;
     if (!store || !this.dirty) return this.saving;
@@ -139,13 +204,32 @@ export class AppDatabase {
     this.saveTimer = undefined;
     this.dirty = false;
     const bytes = this.run(async () => (await this.connection()).snapshot?.());
-    this.saving = this.saving
+    bytes.catch(() => undefined);
+    const saved = this.saving
+      .catch(() => undefined)
       .then(async () => {
         const b = await bytes;
-        if (b) await store.save(b);
-      })
-      .catch((e: unknown) => log.error('error saving database', e, stackOf(e)));
-    return this.saving;
+        if (b) await this.save(store, b);
+      });
+    saved.catch((e: unknown) => {
+      this.dirty = true;
+      log.error('error saving database', e, stackOf(e));
+    });
+    this.saving = saved;
+    return saved;
+  }
+
+  private async save(store: DatabaseStore, bytes: Uint8Array): Promise<void> {
+    const retryMs = this.options.saveRetryDelayMs ?? 100;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await store.save(bytes);
+      } catch (e) {
+        if (attempt >= saveAttempts) throw e;
+        log.warning(`error saving database, try ${attempt} of ${saveAttempts}`, e);
+        await delay(retryMs * 2 ** (attempt - 1));
+      }
+    }
   }
 }
 

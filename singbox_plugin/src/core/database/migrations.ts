@@ -90,6 +90,17 @@ export class ArgumentError extends Error {
   }
 }
 
+/** A database written by a newer version of the app; nothing reads or changes it. */
+export class NewerSchemaError extends Error {
+  constructor(readonly version: number) {
+    super(
+      `The profile database has schema version ${version}, newer than version ${schemaVersion} ` +
+        'that this app knows; it is left as it is. Update the app to use it.',
+    );
+    this.name = 'NewerSchemaError';
+  }
+}
+
 export async function userVersion(driver: SqlDriver): Promise<number> {
   const rows = await driver.query('PRAGMA user_version', []);
   return Number(rows[0]?.[0] ?? 0);
@@ -109,9 +120,11 @@ async function inTransaction(driver: SqlDriver, body: () => Promise<void>): Prom
 /**
  * Brings the database to `schemaVersion`: a new one is created whole, an older one
  * is raised one version at a time, each step with its version in one transaction.
+ * A newer one is refused untouched.
  */
 export async function migrate(driver: SqlDriver): Promise<void> {
   let version = await userVersion(driver);
+  if (version > schemaVersion) throw new NewerSchemaError(version);
   if (version === 0) {
     await inTransaction(driver, async () => {
       await driver.run(createProfileEntries(), []);

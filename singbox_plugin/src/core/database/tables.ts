@@ -43,24 +43,46 @@ export function dateTimeFromSql(text: string): Date {
   return parseUtcDateTime(text.slice(0, m.index), m[1] === '-' ? -minutes : minutes);
 }
 
+/** A stored value that can't be read as its column's type; the row it is in can't be used. */
+export class UnreadableValueError extends Error {
+  constructor(kind: string, cause: unknown) {
+    super(`unreadable ${kind}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'UnreadableValueError';
+  }
+}
+
+function reading<T>(kind: string, read: (v: unknown) => T): (v: unknown) => T {
+  return (v) => {
+    try {
+      return read(v);
+    } catch (e) {
+      throw new UnreadableValueError(kind, e);
+    }
+  };
+}
+
 const dateTime = customType<{ data: Date; driverData: string }>({
   dataType: () => 'text',
   toDriver: dateTimeToSql,
-  fromDriver: (v) => dateTimeFromSql(String(v)),
+  fromDriver: reading('date-time', (v) => dateTimeFromSql(String(v))),
 });
 
 /** Whole seconds in the column, milliseconds in the program. */
 const durationSeconds = customType<{ data: number; driverData: number }>({
   dataType: () => 'integer',
   toDriver: (ms) => Math.trunc(ms / 1000),
-  fromDriver: (s) => Number(s) * 1000,
+  fromDriver: reading('duration', (s) => {
+    const ms = Number(s) * 1000;
+    if (!Number.isFinite(ms)) throw new RangeError(`not a number of seconds: ${String(s)}`);
+    return ms;
+  }),
 });
 
 /** 64-bit integers, exact in both directions: drivers hand them back as text or bigint. */
 export const int64 = customType<{ data: bigint; driverData: bigint }>({
   dataType: () => 'integer',
   toDriver: (v) => v,
-  fromDriver: (v) => BigInt(v as bigint | number | string),
+  fromDriver: reading('integer', (v) => BigInt(v as bigint | number | string)),
 });
 
 export const profileEntries = sqliteTable(

@@ -7,8 +7,11 @@ import type { Observable } from 'rxjs';
 import { concatMap, from, startWith } from 'rxjs';
 import { StreamError } from '../../model/failures';
 import { stackOf } from '../../utils/text';
+import { infraLogger } from '../../logger/logger';
 import type { AppDatabase, Db } from '../app_database';
 import {
+  ProfileType,
+  UnreadableValueError,
   profileEntries,
   type ProfileEntriesCompanion,
   type ProfileEntry,
@@ -37,6 +40,7 @@ export interface ProfileDataSource {
 }
 
 const t = profileEntries;
+const log = infraLogger('ProfileDao');
 
 /** Every column, the 64-bit ones read as text so that no driver rounds them through a double. */
 const selection = {
@@ -74,9 +78,32 @@ async function clearActive(db: Db): Promise<void> {
   await db.update(t).set({ active: false }).where(isActive);
 }
 
+/** Why a row that SQLite holds is no profile this code can use, or undefined when it is one. */
+function flaw(row: ProfileEntry): string | undefined {
+  return Object.values<string>(ProfileType).includes(row.type) ? undefined : `unknown type [${row.type}]`;
+}
+
+/**
+ * The first usable row matching `where`. A row that can't be read (a damaged value,
+ * an unknown type) is logged and passed over, so one bad row never hides the others
+ * nor fails every later read.
+ */
 async function first(db: Db, where: SQL | undefined): Promise<ProfileEntry | null> {
-  const rows = await db.select(selection).from(t).where(where).limit(1);
-  return (rows[0] as ProfileEntry | undefined) ?? null;
+  for (let skip = 0; ; skip++) {
+    let row: ProfileEntry | undefined;
+    try {
+      const rows = await db.select(selection).from(t).where(where).limit(1).offset(skip);
+      row = rows[0] as ProfileEntry | undefined;
+    } catch (e) {
+      if (!(e instanceof UnreadableValueError)) throw e;
+      log.warning('skipping an unreadable profile row', e);
+      continue;
+    }
+    if (row === undefined) return null;
+    const problem = flaw(row);
+    if (problem === undefined) return row;
+    log.warning(`skipping profile row [${row.id}]: ${problem}`);
+  }
 }
 
 export class ProfileDao implements ProfileDataSource {

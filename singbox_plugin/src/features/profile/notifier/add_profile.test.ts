@@ -6,6 +6,7 @@ import { environmentProvider, appInfoProvider } from '../../../core/app_info/app
 import { appDirectoriesProvider } from '../../../core/directories/app_directories';
 import { databaseEngineProvider } from '../../../core/database/app_database';
 import { SqlJsDriver } from '../../../platform/web/sqljs_driver';
+import { migrate } from '../../../core/database/migrations';
 import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
 import {
   TUNNEL_CALL_TIMEOUT_MS,
@@ -27,14 +28,14 @@ import {
   type LogRecord,
 } from '../../../core/logger/logger';
 
-async function setUp(prefs: Record<string, boolean> = {}, httpTimeoutMs?: number) {
+async function setUp(prefs: Record<string, boolean> = {}, httpTimeoutMs?: number, driver?: SqlJsDriver) {
   const platform = memoryPlatform();
   const tunnel = checkingTunnel(platform.fs);
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(pluginPlatformProvider, platform),
       overrideWithValue(environmentProvider, 'prod'),
-      overrideWithValue(databaseEngineProvider, { open: () => SqlJsDriver.open() }),
+      overrideWithValue(databaseEngineProvider, { open: async () => driver ?? SqlJsDriver.open() }),
       overrideWithValue(tunnelServicePluginProvider, tunnel),
       ...inMemoryPreferencesOverrides(prefs).overrides,
       ...(httpTimeoutMs === undefined
@@ -128,6 +129,28 @@ describe('AddProfile activation', () => {
     expect(await t.repo.getByName('Vantor WARP')).toBeNull();
     expect(await t.repo.getByName('Given')).not.toBeNull();
     expect(t.configs().some((f) => f.includes(old!.id))).toBe(false);
+  });
+});
+
+describe('AddProfile over a stored row that cannot be read', () => {
+  it.each([
+    ['a bad date', `'remote', 'yesterday'`],
+    ['an unknown type', `'weird', '2026-03-01T08:15:30Z'`],
+  ])('an active row with %s does not stop adds', async (_label, values) => {
+    const driver = await SqlJsDriver.open();
+    await migrate(driver);
+    await driver.run(
+      `INSERT INTO profile_entries (id, active, name, url, type, last_update)
+       VALUES ('bad', 1, 'Bad', 'https://sub.example.com/bad', ${values})`,
+      [],
+    );
+    const t = await setUp({ mark_new_profile_active: false }, undefined, driver);
+    for (const name of ['First', 'Second']) {
+      await t.notifier.add(validConfig(), name);
+      await settle();
+      expect(t.state()).toMatchObject({ type: 'data', value: true });
+    }
+    expect(await t.active()).toBe('First');
   });
 });
 
