@@ -39,9 +39,9 @@ function isHostName(host: string): boolean {
 
 /**
  * Whether `s` from `from` on is a host, an optional port of 2 to 5 digits and an
- * optional rest that starts with "/", "?" or "#". No host unit ends a host, so the
- * host is the longest run of them; `lastWhite` is the last blank of `s`, which the
- * rest must not hold.
+ * optional rest that starts with "/", "?" or "#". What may follow a host (":", "/",
+ * "?", "#" or the end) is no host unit, so the host is the longest run of host units;
+ * `lastWhite` is the last blank of `s`, which the rest must not hold.
  */
 function isHostAndRest(s: string, from: number, lastWhite: number): boolean {
   let end = from;
