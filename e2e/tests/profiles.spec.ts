@@ -56,3 +56,46 @@ test('an added profile is still the active one after a reload', async ({ page })
   await page.screenshot({ path: '.out/profiles-reload.png' });
   expect(errors).toEqual([]);
 });
+
+/** The files of the web file system whose path ends with `suffix`, as path and content; `replace` rewrites them. */
+const storedFiles = (page: Page, suffix: string, replace?: string) =>
+  page.evaluate(
+    ([end, content]) =>
+      new Promise<{ path: string; content: string }[]>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(new Error('no file storage'));
+        request.onsuccess = () => {
+          const store = request.result.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const found = (all.result as { path: string; content: string }[]).filter((f) =>
+              f.path.includes(end!),
+            );
+            if (content !== undefined) for (const f of found) store.put({ ...f, content });
+            resolve(found.map((f) => ({ path: f.path, content: content ?? f.content })));
+          };
+        };
+      }),
+    [suffix, replace] as const,
+  );
+
+test('a saved database that is no database is kept aside, and profiles can be added at once', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await open(page);
+  expect(await hook(page).add(config, 'Old')).toBe('data');
+  await hook(page).flush();
+  const damaged = 'this is not a database';
+  expect(await storedFiles(page, '/db.sqlite', damaged)).toHaveLength(1);
+
+  await page.reload();
+  const lines = await open(page);
+  expect(await hook(page).add(config, 'New')).toBe('data');
+  expect(await hook(page).active()).toMatchObject({ name: 'New' });
+  expect(lines.some((l) => l.includes('database file is damaged, kept aside'))).toBe(true);
+  const aside = await storedFiles(page, '/db.sqlite.corrupt-');
+  expect(aside.map((f) => f.content)).toEqual([damaged]);
+  expect(errors).toEqual([]);
+});
