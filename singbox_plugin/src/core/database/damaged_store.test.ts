@@ -3,9 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { AppDatabase, fileDatabaseStore, saveAttempts, type DatabaseStore } from './app_database';
 import { ProfileDao } from './daos/profile_dao';
 import { migrate } from './migrations';
-import { SqlJsDriver } from './sqljs_driver';
+import { SqlJsDriver } from '../../platform/web/sqljs_driver';
 import type { ProfileEntryInsert } from './tables';
-import { MemoryFileSystem } from '../../platform/memory';
+import { MemoryFileSystem } from '../../platform/memory/memory_platform';
 import { encodeBase64 } from '../utils/base64';
 import { LoggerController, type LogRecord } from '../logger/logger';
 

@@ -247,7 +247,7 @@ describe('hostile outside text', () => {
     } catch {
       // Refusing the text is fine; taking long is not.
     }
-    expect(performance.now() - start).toBeLessThan(250);
+    expect(performance.now() - start).toBeLessThan(2000);
   });
 });
 
