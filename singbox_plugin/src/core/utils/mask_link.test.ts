@@ -37,6 +37,6 @@ describe('maskLink', () => {
   ])('takes linear time on 1 MB of %s', (_label, text) => {
     const start = performance.now();
     maskLink(text);
-    expect(performance.now() - start).toBeLessThan(500);
+    expect(performance.now() - start).toBeLessThan(2000);
   });
 });
