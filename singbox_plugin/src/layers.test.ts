@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const RULE = '@typescript-eslint/no-restricted-imports';
 
@@ -21,6 +21,9 @@ async function refusal(file: string, specifier: string): Promise<string | undefi
 }
 
 describe('plugin layers', () => {
+  // Loading the lint configuration and its plugins takes seconds on a busy machine.
+  beforeAll(() => refusal('platform/ports.ts', './tunnel_channels'), 60_000);
+
   it.each([
     ['platform/ports.ts', './tunnel_channels'],
     ['platform/memory/memory_platform.ts', '../web/tunnel_stand_in'],
