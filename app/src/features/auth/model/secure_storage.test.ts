@@ -14,13 +14,13 @@ import { User } from './user';
 
 describe('app preferences in the browser', () => {
   it('keeps the token apart from the preferences, across a reload, and clears both', async () => {
-    const store = await TypedKeyValueStore.load(appPreferencesBackends());
+    const store = await TypedKeyValueStore.load(appPreferencesBackends(false));
     await store.setString('auth_token', 'tok');
     await store.setBool('auth_logged_in', true);
     expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
     expect(localStorage.getItem('CapacitorStorage.auth_logged_in')).toBe('bool:true');
 
-    const reloaded = await TypedKeyValueStore.load(appPreferencesBackends());
+    const reloaded = await TypedKeyValueStore.load(appPreferencesBackends(false));
     expect(reloaded.getString('auth_token')).toBe('tok');
     await reloaded.clear();
     expect(localStorage.length).toBe(0);

@@ -3,7 +3,6 @@
  * Android the Keystore-backed plugin; in the browser, which has no key store, a fallback
  * in its own localStorage namespace, apart from the preferences.
  */
-import { Capacitor } from '@capacitor/core';
 import {
   Logger,
   MemoryPreferencesBackend,
@@ -96,7 +95,7 @@ export function failSafeBackends(
 }
 
 /** The app's store: the platform's preferences, with the session secrets in secure storage. */
-export function appPreferencesBackends(native: boolean = Capacitor.isNativePlatform()): PreferencesBackends {
+export function appPreferencesBackends(native: boolean): PreferencesBackends {
   const keys = new Set(SESSION_SECURE_KEYS);
   const plain = defaultPreferencesBackend();
   if (native) return failSafeBackends(plain, keystoreSecureBackend(), keys);
