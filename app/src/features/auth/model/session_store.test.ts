@@ -37,11 +37,16 @@ describe('stored session', () => {
     expect([...backend.texts.values(), ...logged].join('\n')).not.toContain(TOKEN);
   });
 
-  it.each([undefined, null, ''])('keeps an earlier token when a sign-in brings %j', async (token) => {
-    const { session } = setUp({ auth_token: 'earlier' });
-    await session.save({ user, token, isGuest: true });
-    expect(session.token()).toBe('earlier');
-  });
+  it.each([undefined, null, ''])(
+    "drops an earlier account's token when a sign-in brings %j",
+    async (token) => {
+      const { session, secureBackend } = setUp({ auth_token: 'earlier' });
+      await session.save({ user, token, isGuest: true });
+      expect(session.token()).toBeUndefined();
+      expect(secureBackend!.texts.size).toBe(0);
+      expect(session.isLoggedIn()).toBe(true);
+    },
+  );
 
   it('clears: signed out stays stored as false, the other keys go', async () => {
     const { session, store, secureBackend } = setUp();

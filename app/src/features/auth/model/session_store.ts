@@ -10,7 +10,10 @@ export { SessionKeys, SESSION_SECURE_KEYS } from './session_keys';
 
 export interface SignedInSession {
   readonly user: User;
-  /** Stored only when present and not empty; otherwise an earlier token stays. */
+  /**
+   * The sign-in answer's token. Without one (or with an empty one) an earlier token is
+   * removed: it belongs to the previous account and must not sign the new one's requests.
+   */
   readonly token?: string | null;
   readonly isGuest: boolean;
 }
@@ -46,6 +49,7 @@ export class SessionStore {
     await this.preferences.setBool(SessionKeys.loggedIn, true);
     await this.preferences.setBool(SessionKeys.isGuest, session.isGuest);
     if (session.token) await this.preferences.setString(SessionKeys.token, session.token);
+    else await this.preferences.remove(SessionKeys.token);
     await this.saveUser(session.user);
   }
 
