@@ -47,4 +47,21 @@ describe('the API session', () => {
     await expect(apiSessionOf(() => new SessionStore(s)).clearSession()).rejects.toThrow('storage failed');
     expect(ops).toEqual(['set auth_logged_in=false']);
   });
+
+  it.each([
+    [
+      'cleared',
+      undefined,
+      ['set auth_logged_in=false', 'remove is_guest', 'remove auth_token', 'remove auth_user', 'signed out'],
+    ],
+    ['failing to clear', 'is_guest', ['set auth_logged_in=false', 'signed out']],
+  ])('signs the account state out after the stored session is %s', async (_, failOn, expected) => {
+    const { s, ops } = store({ auth_token: 'tok' }, failOn);
+    const session = apiSessionOf(
+      () => new SessionStore(s),
+      () => ops.push('signed out'),
+    );
+    await session.clearSession().catch(() => undefined);
+    expect(ops).toEqual(expected);
+  });
 });

@@ -6,13 +6,23 @@ import { connectionNotifierProvider, type ProviderContainer } from 'qx_singbox_p
 import type { ApiSession } from '../core/network/api_client';
 import type { NetworkHooks } from '../core/network/network_setup';
 import type { HttpTransport } from '../core/network/http_transport';
+import { authProvider } from '../features/auth/auth';
 import { sessionStoreProvider, type SessionStore } from '../features/auth/model/session_store';
 
-/** `store` is a getter because the preferences load during start-up, after the client is set up. */
-export function apiSessionOf(store: () => SessionStore): ApiSession {
+/**
+ * `store` is a getter because the preferences load during start-up, after the client is
+ * set up. `onCleared` runs after the stored session is cleared, also when clearing failed.
+ */
+export function apiSessionOf(store: () => SessionStore, onCleared?: () => void): ApiSession {
   return {
     token: () => store().token(),
-    clearSession: () => store().clear(),
+    clearSession: async () => {
+      try {
+        await store().clear();
+      } finally {
+        onCleared?.();
+      }
+    },
   };
 }
 
@@ -24,7 +34,12 @@ export interface ApiWiring {
 
 export function apiClientHooks({ container, transport, navigateToLogin }: ApiWiring): NetworkHooks {
   return {
-    session: apiSessionOf(() => container.read(sessionStoreProvider)),
+    // The account state in memory is signed out with the stored session, before the
+    // sign-in screen shows; otherwise it would still read as signed in there.
+    session: apiSessionOf(
+      () => container.read(sessionStoreProvider),
+      () => container.read(authProvider.notifier).signedOutByService(),
+    ),
     onUnauthorized: async () => {
       try {
         await container.read(connectionNotifierProvider.notifier).abortConnection();
