@@ -5,6 +5,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { ApiPaths, type ApiPath } from 'quorvane-service-contract';
 import type { ServiceState } from './state';
+import { accountRoutes } from './accounts';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -47,6 +48,7 @@ export const routes: readonly Route[] = [
   },
   { method: 'POST', path: ApiPaths.nodeList, handle: ({ state, body }) => nodesFor(state, body.iso_code) },
   { method: 'POST', path: ApiPaths.startConnect, handle: ({ state, body }) => sessionFor(state, body.id) },
+  ...accountRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

@@ -6,6 +6,7 @@
  * Control endpoints (not under /api, so the app's proxy never forwards them):
  * - POST /__control/scenarios  a `Scenario` or a list of them; DELETE clears (?deviceId=)
  * - GET /__control/requests    the request log (?deviceId=); DELETE clears it
+ * - GET /__control/codes       the last verification code sent (?account= for one account's)
  *
  * Whatever a request holds, the service stays up: bodies past a size limit get 413, the
  * request log keeps bounded summaries, and a handler that throws answers 500.
@@ -80,6 +81,10 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
     }
     if (url.pathname === '/__control/requests' && req.method === 'GET')
       return json(res, 200, log.list(deviceId));
+    if (url.pathname === '/__control/codes' && req.method === 'GET') {
+      const sent = state.accounts.lastCode(url.searchParams.get('account') ?? undefined);
+      return sent ? json(res, 200, sent) : json(res, 404, { error: 'no code sent' });
+    }
     if (url.pathname === '/__control/requests' && req.method === 'DELETE') {
       log.clear();
       return json(res, 200, { ok: true });

@@ -2,6 +2,7 @@
 import { nodesByRegion } from './fixtures/nodes';
 import { allRegions, freeRegions } from './fixtures/regions';
 import { sessionsByNode } from './fixtures/sessions';
+import { AccountStore } from './accounts';
 
 export interface ServiceState {
   freeRegions: Record<string, unknown>[];
@@ -9,13 +10,17 @@ export interface ServiceState {
   nodesByRegion: Record<string, Record<string, unknown>[]>;
   /** Start-connect answers by node id (as text). */
   sessionsByNode: Record<string, Record<string, unknown>>;
+  accounts: AccountStore;
 }
 
 export function createState(): ServiceState {
-  return structuredClone({
-    freeRegions,
-    allRegions,
-    nodesByRegion: nodesByRegion as Record<string, Record<string, unknown>[]>,
-    sessionsByNode,
-  });
+  return {
+    ...structuredClone({
+      freeRegions,
+      allRegions,
+      nodesByRegion: nodesByRegion as Record<string, Record<string, unknown>[]>,
+      sessionsByNode,
+    }),
+    accounts: new AccountStore(),
+  };
 }
