@@ -16,6 +16,9 @@ const placeholder = PlaceholderScreen;
 const onboarding = lazy(() =>
   import('../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
 );
+const login = lazy(() => import('../features/auth/LoginScreen'));
+const register = lazy(() => import('../features/auth/RegisterScreen'));
+const forgotPassword = lazy(() => import('../features/auth/ForgotPasswordScreen'));
 
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
@@ -31,9 +34,9 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/feedback-history', screen: placeholder },
   { path: '/device-management', screen: placeholder },
   { path: '/account-deletion', screen: placeholder },
-  { path: '/login', screen: placeholder },
-  { path: '/register', screen: placeholder },
-  { path: '/forgot-password', screen: placeholder },
+  { path: '/login', screen: login },
+  { path: '/register', screen: register },
+  { path: '/forgot-password', screen: forgotPassword },
   { path: '/bind-account', screen: placeholder },
   { path: '/invite', screen: placeholder },
   ...shellTabPaths.map((path) => ({ path, screen: MainScreen })),

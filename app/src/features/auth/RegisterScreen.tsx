@@ -1,0 +1,126 @@
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { delay } from 'qx_singbox_plugin';
+import { useContainer, useProvider } from '../../core/providers/ContainerScope';
+import { appRouter } from '../../core/router/app_router';
+import { uiHost } from '../../core/ui_host/ui_host';
+import { AccountForm, AccountFormContext, useMounted } from './account_form';
+import {
+  AccountKindTabs,
+  AuthCard,
+  AuthErrorBox,
+  AuthFooter,
+  AuthPage,
+  AuthSubmitButton,
+  accountFieldOf,
+  entrance,
+} from './account_widgets';
+import { authProvider } from './auth';
+import { LockIcon } from './auth_icons';
+import { BackRow } from './BackRow';
+import { CustomTextField } from './CustomTextField';
+import type { AuthType } from './model/user';
+import { sendCodeAfterCheck, settleForm } from './send_code';
+import { VerificationCodeField } from './VerificationCodeField';
+import { accountValidator, codeValidator, passwordValidator } from './validators';
+
+const ENTRANCE_MS = 1200;
+/** Lets the success snack bar show before the app replaces this screen. */
+const HOME_DELAY_MS = 50;
+
+/** A new account by phone number or e-mail address, signed in right away. */
+export function RegisterScreen() {
+  const container = useContainer();
+  const state = useProvider(authProvider);
+  const auth = container.read(authProvider.notifier);
+  const form = useMemo(() => new AccountForm(), []);
+  const mounted = useMounted();
+  const [kind, setKind] = useState<AuthType>('phone');
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+
+  useEffect(() => {
+    if (state.isLoggedIn) void appRouter.go('/home');
+  }, [state.isLoggedIn]);
+
+  const selectKind = (k: AuthType) => {
+    settleForm();
+    setKind(k);
+    setAccount('');
+    setPassword('');
+    setCode('');
+    form.reset();
+    auth.clearError();
+  };
+
+  const register = async () => {
+    auth.clearError();
+    if (!form.validate()) return;
+    const failure = await auth.register(account, password, code, kind);
+    if (!mounted.current) return;
+    if (failure !== null) {
+      void uiHost.showSnackBar(failure);
+      return;
+    }
+    void uiHost.showSnackBar('注册成功，已自动登录');
+    await delay(HOME_DELAY_MS);
+    if (mounted.current) void appRouter.go('/home');
+  };
+
+  const field = accountFieldOf[kind];
+  return (
+    <AuthPage>
+      <BackRow />
+      <Box sx={{ color: '#FFFFFF', pt: 2, pb: 3, px: 0.5, ...entrance(ENTRANCE_MS, true) }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700 }}>
+          创建账号
+        </Typography>
+        <Typography sx={{ mt: 1, fontSize: 15, color: alpha('#FFFFFF', 0.8) }}>
+          加入我们，享受更好的网络体验
+        </Typography>
+      </Box>
+      <AccountFormContext.Provider value={form}>
+        <AuthCard sx={entrance(ENTRANCE_MS)}>
+          <AccountKindTabs kind={kind} onSelect={selectKind} />
+          <CustomTextField
+            key={kind}
+            value={account}
+            onChange={setAccount}
+            hint={field.hint}
+            icon={field.icon}
+            validator={accountValidator(kind)}
+            inputMode={field.inputMode}
+            autoComplete="username"
+          />
+          <VerificationCodeField
+            value={code}
+            onChange={setCode}
+            onSend={() => sendCodeAfterCheck(auth, account, kind, mounted)}
+            validator={codeValidator}
+          />
+          <CustomTextField
+            value={password}
+            onChange={setPassword}
+            hint="请输入密码"
+            icon={LockIcon}
+            password
+            validator={passwordValidator}
+            autoComplete="new-password"
+          />
+          {state.errorMessage !== null && <AuthErrorBox text={state.errorMessage} />}
+          <AuthSubmitButton label="注册" busy={state.isLoading} onPress={() => void register()} />
+        </AuthCard>
+      </AccountFormContext.Provider>
+      <AuthFooter
+        text="已有账号？"
+        link="立即登录"
+        onPress={() => appRouter.pop()}
+        sx={entrance(ENTRANCE_MS)}
+      />
+    </AuthPage>
+  );
+}
+
+export default RegisterScreen;

@@ -1,0 +1,38 @@
+/**
+ * The code request of the sign-in, registration and binding screens: the typed account
+ * is checked first, and nothing is sent for an empty or malformed one.
+ */
+import { uiHost } from '../../core/ui_host/ui_host';
+import type { Auth } from './auth';
+import { AuthType } from './model/user';
+import { isValidAccount } from './validators';
+
+export async function sendCodeAfterCheck(
+  auth: Auth,
+  account: string,
+  kind: AuthType,
+  mounted: { readonly current: boolean },
+): Promise<boolean> {
+  if (!isValidAccount(account, kind)) {
+    void uiHost.showSnackBar(`请先输入正确的${AuthType.label(kind)}`);
+    return false;
+  }
+  return sendCode(auth, account, mounted);
+}
+
+/** Sends the account as typed; the snack bar tells how it went. */
+export async function sendCode(
+  auth: Auth,
+  account: string,
+  mounted: { readonly current: boolean },
+): Promise<boolean> {
+  const failure = await auth.sendVerificationCode(account);
+  if (mounted.current) void uiHost.showSnackBar(failure ?? '验证码已发送');
+  return failure === null;
+}
+
+/** Takes the keyboard focus away and hides the snack bar before a form changes shape. */
+export function settleForm(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  uiHost.hideSnackBar();
+}
