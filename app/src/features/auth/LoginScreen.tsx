@@ -31,7 +31,8 @@ const ENTRANCE_MS = 1500;
 export function LoginScreen() {
   const container = useContainer();
   const state = useProvider(authProvider);
-  const auth = container.read(authProvider.notifier);
+  // Read at each use: the notifier that was current at render may be gone by the time of a tap.
+  const auth = () => container.read(authProvider.notifier);
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
   const [kind, setKind] = useState<AuthType>('phone');
@@ -51,7 +52,7 @@ export function LoginScreen() {
     setPassword('');
     setCode('');
     form.reset();
-    auth.clearError();
+    auth().clearError();
   };
 
   const switchMethod = () => {
@@ -60,16 +61,16 @@ export function LoginScreen() {
     setPassword('');
     setCode('');
     form.reset();
-    auth.clearError();
+    auth().clearError();
   };
 
   const signIn = async () => {
-    auth.clearError();
+    auth().clearError();
     if (!form.validate()) return;
     const failure =
       method === 'password'
-        ? await auth.login(account, password, kind)
-        : await auth.loginWithVerification(account, code, kind);
+        ? await auth().login(account, password, kind)
+        : await auth().loginWithVerification(account, code, kind);
     if (!mounted.current) return;
     if (failure === null) {
       void uiHost.showSnackBar('登录成功');
@@ -142,7 +143,7 @@ export function LoginScreen() {
               <VerificationCodeField
                 value={code}
                 onChange={setCode}
-                onSend={() => sendCodeAfterCheck(auth, account, kind, mounted)}
+                onSend={() => sendCodeAfterCheck(auth(), account, kind, mounted)}
                 validator={codeValidator}
               />
             )}
@@ -170,7 +171,7 @@ export function LoginScreen() {
             startIcon={<PersonIcon size={18} />}
             aria-busy={state.isLoading}
             onClick={() => {
-              if (!state.isLoading) void auth.guestLogin();
+              if (!state.isLoading) void auth().guestLogin();
             }}
             sx={{
               height: 48,

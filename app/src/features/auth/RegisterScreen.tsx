@@ -33,7 +33,8 @@ const HOME_DELAY_MS = 50;
 export function RegisterScreen() {
   const container = useContainer();
   const state = useProvider(authProvider);
-  const auth = container.read(authProvider.notifier);
+  // Read at each use: the notifier that was current at render may be gone by the time of a tap.
+  const auth = () => container.read(authProvider.notifier);
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
   const [kind, setKind] = useState<AuthType>('phone');
@@ -52,13 +53,13 @@ export function RegisterScreen() {
     setPassword('');
     setCode('');
     form.reset();
-    auth.clearError();
+    auth().clearError();
   };
 
   const register = async () => {
-    auth.clearError();
+    auth().clearError();
     if (!form.validate()) return;
-    const failure = await auth.register(account, password, code, kind);
+    const failure = await auth().register(account, password, code, kind);
     if (!mounted.current) return;
     if (failure !== null) {
       void uiHost.showSnackBar(failure);
@@ -97,7 +98,7 @@ export function RegisterScreen() {
           <VerificationCodeField
             value={code}
             onChange={setCode}
-            onSend={() => sendCodeAfterCheck(auth, account, kind, mounted)}
+            onSend={() => sendCodeAfterCheck(auth(), account, kind, mounted)}
             validator={codeValidator}
           />
           <CustomTextField
