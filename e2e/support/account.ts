@@ -34,5 +34,5 @@ export function storedSession(page: Page) {
   }));
 }
 
-/** The field with this hint (password inputs have no text-box role). */
-export const field = (page: Page, hint: string) => page.getByLabel(hint, { exact: true });
+/** The shown field with this hint; screens under the top one stay mounted, hidden (password inputs have no text-box role). */
+export const field = (page: Page, hint: string) => page.getByLabel(hint, { exact: true }).filter({ visible: true });

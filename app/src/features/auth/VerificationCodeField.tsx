@@ -86,6 +86,7 @@ export function VerificationCodeField({ value, onChange, onSend, validator }: Ve
             borderRadius: '12px',
             fontSize: 14,
             fontWeight: 600,
+            textTransform: 'none',
             bgcolor: ready ? 'primary.main' : '#CBD5E1',
             color: '#FFFFFF',
             boxShadow: ready ? undefined : 'none',
