@@ -3,12 +3,8 @@
  * native transport, the real session over in-memory preferences.
  */
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import {
-  ProviderContainer,
-  inMemoryPreferencesOverrides,
-  overrideWithValue,
-  type InitialPreference,
-} from 'qx_singbox_plugin';
+import { ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { CryptoUtil } from '../../core/network/crypto_util';
