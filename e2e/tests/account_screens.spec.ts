@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { field, openSignedOut } from '../support/account';
+import { field, openSignedOut, service } from '../support/account';
 
 /** Saves a screenshot for the repository when asked (E2E_SCREENSHOTS=1). */
 async function shoot(page: Page, name: string) {
@@ -27,6 +27,10 @@ test.describe('account screens with a validation error', () => {
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await expect(page.getByText('请输入6位验证码')).toBeVisible();
     await expect(page.getByText('密码至少6位')).toBeVisible();
+    const log = (await (await fetch(`${service}/__control/requests?deviceId=e2e-shot-register`)).json()) as {
+      path: string;
+    }[];
+    expect(log.map((r) => r.path)).not.toContain('/api/register_code');
     await page.waitForTimeout(1300);
     await shoot(page, 'account-register');
   });
