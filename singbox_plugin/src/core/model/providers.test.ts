@@ -210,6 +210,46 @@ describe('auto-disposal and disposeDelay', () => {
   });
 });
 
+describe('a view that reads an auto-disposing provider before it mounts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup() {
+    let builds = 0;
+    class Form extends Notifier<string> {
+      build() {
+        builds++;
+        return '';
+      }
+      fail(text: string) {
+        this.state = text;
+      }
+    }
+    const p = notifierProvider('form', () => new Form(), { autoDispose: true });
+    return { p, c: new ProviderContainer(), builds: () => builds };
+  }
+
+  it('mounts on the same build, so a notifier taken while rendering reaches the view', async () => {
+    const { p, c, builds } = setup();
+    const viewAtom = c.atomOf(p);
+    const taken = c.read(p.notifier);
+    await vi.advanceTimersByTimeAsync(0); // the render is committed a little later
+    const seen: string[] = [];
+    const unmount = c.store.sub(viewAtom, () => seen.push(c.store.get(viewAtom)));
+    taken.fail('error shown');
+    expect([builds(), c.store.get(viewAtom)]).toEqual([1, 'error shown']);
+    unmount();
+  });
+
+  it('lets the provider go when the view never mounts', async () => {
+    const { p, c, builds } = setup();
+    c.atomOf(p);
+    await vi.advanceTimersByTimeAsync(1000);
+    c.read(p);
+    expect(builds()).toBe(2);
+  });
+});
+
 describe('listening to a provider that its listener builds', () => {
   it('gives a source that emits while building to the listener once', () => {
     const src = new BehaviorSubject(5);

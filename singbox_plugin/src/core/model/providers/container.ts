@@ -19,6 +19,9 @@ import { Propagation } from './propagation';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 
+/** How long a view's read holds its provider when the view never mounts. */
+const ATOM_MOUNT_GRACE_MS = 1000;
+
 export interface ContainerOptions {
   store?: JotaiStore;
   overrides?: readonly Override[];
@@ -105,9 +108,20 @@ export class ProviderContainer {
    * mounting it listens to the provider, unmounting stops listening.
    */
   atomOf<S>(l: Listenable<S>): WritableAtom<S, [S], void> {
+    // A view reads while it renders and subscribes only once it is mounted: hold the
+    // provider meanwhile, so an auto-disposing one is not built twice (and a notifier
+    // taken at render time is the one that lives on).
+    let bridge: Subscription | undefined = this.listen(l, () => undefined);
+    const closeBridge = () => {
+      bridge?.close();
+      bridge = undefined;
+    };
+    const unmountedLimit = setTimeout(closeBridge, ATOM_MOUNT_GRACE_MS);
     const a = atom<S>(this.read(l));
     a.onMount = (set) => {
       const sub = this.listen(l, (_prev, next) => set(next), { fireImmediately: true });
+      clearTimeout(unmountedLimit);
+      closeBridge();
       return () => sub.close();
     };
     return a as WritableAtom<S, [S], void>;
