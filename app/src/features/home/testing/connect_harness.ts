@@ -13,18 +13,14 @@ import {
   appInfoProvider,
   connectionNotifierProvider,
   environmentProvider,
-  hapticsPortProvider,
-  inMemoryPreferencesOverrides,
-  memoryPlatform,
   overrideWithValue,
   pluginPlatformProvider,
   profileRepositoryProvider,
   singboxServiceProvider,
   textOf,
-  tunnelServicePluginProvider,
   type LogRecord,
 } from 'qx_singbox_plugin';
-import { TunnelStandIn } from 'qx_singbox_plugin/singbox/service/tunnel_stand_in';
+import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
 import type { ConnectionSettings } from '../../../core/config/settings';
 import { ApiClient } from '../../../core/network/api_client';
 import { apiClientProvider } from '../../../core/network/api_client_provider';
@@ -117,7 +113,7 @@ export interface HarnessOptions {
 export async function connectHarness(service: LocalService, options: HarnessOptions = {}) {
   ApiClient.debugPrint = undefined;
   const platform = memoryPlatform();
-  const standIn = new TunnelStandIn(platform.fs);
+  const standIn = platform.tunnel;
   standIn.setStepDelay(5);
   const host = new UiHost();
   const navigations: string[] = [];
@@ -128,8 +124,6 @@ export async function connectHarness(service: LocalService, options: HarnessOpti
     overrides: [
       overrideWithValue(environmentProvider, 'prod'),
       overrideWithValue(pluginPlatformProvider, platform),
-      overrideWithValue(tunnelServicePluginProvider, standIn),
-      overrideWithValue(hapticsPortProvider, { impact: async () => undefined }),
       ...inMemoryPreferencesOverrides(options.preferences ?? {}).overrides,
       overrideWithValue(apiClientProvider, clientFor(service.base)),
       overrideWithValue(
