@@ -4,6 +4,7 @@
  * tests don't see each other's scenarios.
  */
 import { ApiPaths } from 'quorvane-service-contract';
+import { nodesByRegion } from './fixtures/nodes';
 
 export interface Scenario {
   readonly path: string;
@@ -122,6 +123,18 @@ export const connectScenarios = {
   /** The first node gets its session, the second is refused. */
   secondStartConnectFails(): Scenario {
     return { path: ApiPaths.startConnect, skip: 1, times: 1, code: 500, msg: '连接服务暂不可用', data: null };
+  },
+  /**
+   * For timing the road: automatic matching gives `nodes` nodes (the fixture's two,
+   * repeated) and both paths answer after `delayMs`.
+   */
+  timedRoad(nodes: number, delayMs: number): Scenario[] {
+    const fixture = nodesByRegion['']!;
+    const data = Array.from({ length: nodes }, (_, i) => fixture[i % fixture.length]);
+    return [
+      { path: ApiPaths.autoNodeList, data, delayMs },
+      { path: ApiPaths.startConnect, delayMs },
+    ];
   },
 } as const;
 

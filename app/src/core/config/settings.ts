@@ -1,3 +1,5 @@
+import { PUBLIC_DNS_RESOLVER } from 'qx_singbox_plugin';
+
 /**
  * Build settings, compiled in from Vite env. None of them is ever written to a log.
  */
@@ -13,9 +15,33 @@ export interface BuildSettings {
   readonly release: string;
   readonly version: string;
   readonly buildNumber: string;
+  /** The public services a connection's configuration names. */
+  readonly connection: ConnectionSettings;
+}
+
+/** Public DNS services and the local controller's secret of a connection's configuration. */
+export interface ConnectionSettings {
+  /** IPv4 address; the same resolver as the tunnel options' DNS defaults. */
+  readonly primaryPublicResolver: string;
+  /** IPv4 address of a second resolver. */
+  readonly secondaryPublicResolver: string;
+  /** HTTPS URL with the path "/". */
+  readonly dohResolverUrl: string;
+  /** Four IPv4 addresses, then two IPv6 addresses, of the DNS-over-HTTPS host. */
+  readonly dohResolverAddresses: readonly string[];
+  /** Host name of a public connectivity-check endpoint. */
+  readonly dnsCheckHost: string;
+  /** 16 letters and digits. */
+  readonly controllerSecret: string;
 }
 
 const env = import.meta.env;
+
+const listOf = (text: string | undefined): readonly string[] =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 
 export const settings: BuildSettings = {
   apiBaseUrl: env.VITE_API_BASE_URL ?? '',
@@ -26,6 +52,14 @@ export const settings: BuildSettings = {
   release: env.VITE_RELEASE ?? '',
   version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   buildNumber: env.VITE_BUILD_NUMBER ?? '1',
+  connection: {
+    primaryPublicResolver: env.VITE_PRIMARY_DNS_RESOLVER ?? PUBLIC_DNS_RESOLVER,
+    secondaryPublicResolver: env.VITE_SECONDARY_DNS_RESOLVER ?? '',
+    dohResolverUrl: env.VITE_DOH_RESOLVER_URL ?? '',
+    dohResolverAddresses: listOf(env.VITE_DOH_RESOLVER_ADDRESSES),
+    dnsCheckHost: env.VITE_DNS_CHECK_HOST ?? '',
+    controllerSecret: env.VITE_CONTROLLER_SECRET ?? '',
+  },
 };
 
 /** Debug builds write the app's plain debug lines; release builds stay quiet. */

@@ -62,6 +62,25 @@ const runnable = config([
   { type: 'trojan', tag: 'proxy-1', password: 'secret-pw' },
 ]);
 
+/** Names the selector default and the two rule sets that the service completes from the option set. */
+const completedByService = JSON.stringify({
+  dns: {
+    servers: [
+      { tag: 'remote', address: 'udp://1.1.1.1', address_resolver: 'direct-dns' },
+      { tag: 'direct-dns', address: '223.5.5.5', detour: 'direct' },
+    ],
+    rules: [{ rule_set: ['geoip-cn', 'geosite-cn'], server: 'direct-dns' }],
+    final: 'remote',
+  },
+  outbounds: [
+    { type: 'selector', tag: 'select', outbounds: ['proxy-0'], default: 'auto' },
+    { type: 'direct', tag: 'direct' },
+    { type: 'shadowsocks', tag: 'proxy-0', password: 'secret-pw' },
+  ],
+});
+const withDns = (dns: Record<string, unknown>) =>
+  JSON.stringify({ dns, outbounds: [{ type: 'direct', tag: 'direct' }] });
+
 let lines: string[] = [];
 beforeEach(() => {
   lines = [];
@@ -404,6 +423,41 @@ describe('stand-in configuration check', () => {
       'decode config at /t.json: outbounds[1]: duplicate outbound tag: a',
     ],
     [runnable, ''],
+    [completedByService, ''],
+    [
+      config([{ type: 'selector', tag: 'select', outbounds: ['proxy-0'], default: 'auto' }]),
+      'decode config at /t.json: outbounds[0].outbounds: outbound not found: proxy-0',
+    ],
+    [
+      config([{ type: 'selector', tag: 'select', outbounds: [], default: 'best' }]),
+      'decode config at /t.json: outbounds[0].default: outbound not found: best',
+    ],
+    [
+      withDns({ servers: [{ tag: 'a', address: 'local', detour: 'fragment' }] }),
+      'decode config at /t.json: dns.servers[0].detour: outbound not found: fragment',
+    ],
+    [
+      withDns({ servers: [{ tag: 'a', address: '1.1.1.1', address_resolver: 'b' }] }),
+      'decode config at /t.json: dns.servers[0].address_resolver: dns server not found: b',
+    ],
+    [
+      withDns({
+        servers: [{ tag: 'a', address: 'local' }],
+        rules: [{ rule_set: ['geoip-us'], server: 'a' }],
+      }),
+      'decode config at /t.json: dns.rules[0].rule_set: rule-set not found: geoip-us',
+    ],
+    [
+      withDns({ servers: [{ tag: 'a', address: 'local' }], final: 'b' }),
+      'decode config at /t.json: dns.final: dns server not found: b',
+    ],
+    [
+      JSON.stringify({
+        outbounds: [{ type: 'direct', tag: 'direct' }],
+        route: { rule_set: [{ tag: 'ads' }], rules: [{ rule_set: 'ads', outbound: 'block' }] },
+      }),
+      'decode config at /t.json: route.rules[0].outbound: outbound not found: block',
+    ],
   ])('%s answers %j', async (content, answer) => {
     const fs = new MemoryFileSystem();
     fs.files.set('/t.json', content);

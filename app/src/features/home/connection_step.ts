@@ -1,0 +1,104 @@
+/**
+ * The last stretch of a connection attempt: the configuration built from the sessions,
+ * the tunnel options the core reads beside it, the profile that stores it and the
+ * connect request.
+ */
+import {
+  ConfigOptions,
+  activeProfileProvider,
+  activeProxyNotifierProvider,
+  addProfileProvider,
+  appInfoProvider,
+  appLogger,
+  serviceRunningProvider,
+  connectionNotifierProvider,
+  type NotifierProvider,
+  type Ref,
+  type Subscription,
+} from 'qx_singbox_plugin';
+import type { ConnectionSettings } from '../../core/config/settings';
+import type { VpnConnectionSession } from '../nodes/model/connection_session';
+import { apiBypassRules, buildConnectionConfig, maskedDebugPieces } from './connection_config';
+import type { VpnMode } from './model/vpn_state';
+
+const log = appLogger('VpnConnectionProvider');
+
+export interface ConnectionStepSettings {
+  readonly connection: ConnectionSettings;
+  /** The service's API base URL, scheme and host. */
+  readonly apiBaseUrl: string;
+  /** Whether the configuration goes to the debug log (in pieces, masked). */
+  readonly debugLog: boolean;
+}
+
+/** The attempt could not hand a profile to the tunnel: nothing would connect. */
+export class NoProfileToConnect extends Error {
+  override readonly name = 'NoProfileToConnect';
+}
+
+/** The ten tunnel options every connection writes, in order, each awaited. */
+async function writeOptions(ref: Ref, mode: VpnMode, s: ConnectionStepSettings): Promise<void> {
+  const resolver = s.connection.secondaryPublicResolver;
+  const write = <T>(entry: NotifierProvider<{ update(value: T): Promise<void> }, T>, value: T) =>
+    ref.read(entry.notifier).update(value);
+  await write(ConfigOptions.directDnsAddress, resolver);
+  await write(ConfigOptions.region, mode === 'fast' ? 'cn' : 'other');
+  await write(ConfigOptions.mixedPort, 12334);
+  await write(ConfigOptions.tproxyPort, 13435);
+  await write(ConfigOptions.localDnsPort, 17650);
+  await write(ConfigOptions.enableDnsRouting, true);
+  await write(ConfigOptions.remoteDnsAddress, `udp://${resolver}`);
+  await write(ConfigOptions.remoteDnsDomainStrategy, 'auto');
+  await write(ConfigOptions.bypassLan, true);
+  await write(ConfigOptions.singboxRules, apiBypassRules(s.apiBaseUrl));
+}
+
+/**
+ * Runs the step for one attempt. `isCurrent` tells whether a newer attempt has taken
+ * over; a superseded attempt stops before it stores or connects anything. Throws when
+ * the app information is not loaded, or when the profile could not be added while no
+ * other profile is active (the connect request would do nothing).
+ */
+export class ConnectionStep {
+  /** Keeps the active outbound alive for the VPN state and the latency chip: one at a time. */
+  private activeProxyListener: Subscription | undefined;
+
+  async run(
+    ref: Ref,
+    sessions: readonly VpnConnectionSession[],
+    mode: VpnMode,
+    settings: ConnectionStepSettings,
+    isCurrent: () => boolean,
+  ): Promise<void> {
+    const document = buildConnectionConfig(sessions, settings.connection);
+    await writeOptions(ref, mode, settings);
+    if (!isCurrent()) return;
+    this.listenToActiveProxy(ref);
+    const text = JSON.stringify(document);
+    if (settings.debugLog) for (const piece of maskedDebugPieces(document)) log.debug(piece);
+
+    const info = ref.read(appInfoProvider);
+    if (info.type !== 'data') throw new Error('the app information is not loaded');
+    const adder = ref.read(addProfileProvider.notifier);
+    // An add while another runs is dropped by the notifier.
+    const dropped = ref.read(addProfileProvider).type === 'loading';
+    await adder.add(text, info.value.name);
+    const failed = dropped || ref.read(addProfileProvider).type === 'error';
+    if (!isCurrent()) return;
+    if (failed && (await ref.read(activeProfileProvider.future)) === null) {
+      throw new NoProfileToConnect('the configuration was not stored and no profile is active');
+    }
+    if (!isCurrent()) return;
+    await ref.read(connectionNotifierProvider.notifier).toggleConnection();
+  }
+
+  private listenToActiveProxy(ref: Ref): void {
+    this.activeProxyListener?.close();
+    this.activeProxyListener = ref.container.listen(activeProxyNotifierProvider, (_previous, next) => {
+      void (async () => {
+        const running = await ref.read(serviceRunningProvider.future).catch(() => false);
+        if (next.type === 'data' && running) log.debug(`活跃代理监听 next ${String(next.value)}`);
+      })();
+    });
+  }
+}

@@ -1,0 +1,194 @@
+/**
+ * The connect road wired like the app: the real plugin (preferences, options, profile
+ * store, connection state) over the tunnel stand-in and an in-memory platform, the
+ * app's client against local-service, and a UI host of its own for the dialogs.
+ */
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  Level,
+  LoggerController,
+  ProviderContainer,
+  appDirectoriesProvider,
+  appInfoProvider,
+  connectionNotifierProvider,
+  environmentProvider,
+  overrideWithValue,
+  pluginPlatformProvider,
+  profileRepositoryProvider,
+  singboxServiceProvider,
+  textOf,
+  type LogRecord,
+} from 'qx_singbox_plugin';
+import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
+import type { ConnectionSettings } from '../../../core/config/settings';
+import { ApiClient } from '../../../core/network/api_client';
+import { apiClientProvider } from '../../../core/network/api_client_provider';
+import { CryptoUtil } from '../../../core/network/crypto_util';
+import { UiHost } from '../../../core/ui_host/ui_host';
+import { startServer } from '../../../../../local-service/src/server';
+import type { Scenario } from '../../../../../local-service/src/scenarios';
+import {
+  savedRegionFullProvider,
+  savedRegionIsAutoProvider,
+  savedRegionUidProvider,
+  selectedRegionProvider,
+} from '../../nodes/regions';
+import { connectPromptsProvider, hostPrompts } from '../connect_prompts';
+import { vpnConnectionProviderProvider, connectionStepSettingsProvider } from '../vpn_connection';
+import { vpnStateProvider } from '../vpn_state_notifier';
+
+export const testConnectionSettings: ConnectionSettings = {
+  primaryPublicResolver: '1.1.1.1',
+  secondaryPublicResolver: '223.5.5.5',
+  dohResolverUrl: 'https://doh.resolver.test/',
+  dohResolverAddresses: ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4', '2001:db8::1', '2001:db8::2'],
+  dnsCheckHost: 'check.resolver.test',
+  controllerSecret: 'Ctl0Secret9Value',
+};
+
+export const TEST_API_BASE = 'https://api.quorvane-service.com';
+
+const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
+const DEVICE = 'dev_connect_flow';
+
+export interface LocalService {
+  readonly base: string;
+  play(...scenarios: Scenario[]): Promise<void>;
+  clear(): Promise<void>;
+  /** "METHOD path" of each API request since the last clear. */
+  requests(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export async function startLocalService(): Promise<LocalService> {
+  const server: Server = await startServer(0, '127.0.0.1', { keys });
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    base,
+    async play(...scenarios) {
+      const list = scenarios.map((s) => ({ ...s, deviceId: DEVICE }));
+      await fetch(`${base}/__control/scenarios`, { method: 'POST', body: JSON.stringify(list) });
+    },
+    async clear() {
+      await fetch(`${base}/__control/scenarios`, { method: 'DELETE' });
+      await fetch(`${base}/__control/requests`, { method: 'DELETE' });
+    },
+    async requests() {
+      const log = (await (await fetch(`${base}/__control/requests?deviceId=${DEVICE}`)).json()) as {
+        method: string;
+        path: string;
+      }[];
+      return log.map((r) => `${r.method} ${r.path}`);
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}
+
+function clientFor(base: string): ApiClient {
+  const client = new ApiClient();
+  client.setup({
+    baseUrl: base,
+    signKey: keys.clientKey,
+    decrypter: new CryptoUtil(keys.clientKey, keys.clientKey),
+    commonParams: {
+      app_key: keys.appKey,
+      platform: 'android',
+      device_id: DEVICE,
+      device_name: '测试手机',
+      ad_channel: 'guanwang',
+    },
+  });
+  return client;
+}
+
+export interface HarnessOptions {
+  /** Stored preferences at the start (the selected region, for one). */
+  readonly preferences?: Record<string, string | boolean>;
+}
+
+export async function connectHarness(service: LocalService, options: HarnessOptions = {}) {
+  ApiClient.debugPrint = undefined;
+  const platform = memoryPlatform();
+  const standIn = platform.tunnel;
+  standIn.setStepDelay(5);
+  const host = new UiHost();
+  const navigations: string[] = [];
+  const logs: LogRecord[] = [];
+  LoggerController.preInit({ onLog: (r) => logs.push(r) });
+  LoggerController.level = Level.All;
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(environmentProvider, 'prod'),
+      overrideWithValue(pluginPlatformProvider, platform),
+      ...inMemoryPreferencesOverrides(options.preferences ?? {}).overrides,
+      overrideWithValue(apiClientProvider, clientFor(service.base)),
+      overrideWithValue(
+        connectPromptsProvider,
+        hostPrompts(host, (path) => navigations.push(path)),
+      ),
+      overrideWithValue(connectionStepSettingsProvider, {
+        connection: testConnectionSettings,
+        apiBaseUrl: TEST_API_BASE,
+        debugLog: true,
+      }),
+    ],
+  });
+  await container.read(appDirectoriesProvider.future);
+  await container.read(appInfoProvider.future);
+  await container.read(profileRepositoryProvider.future);
+  await container.read(singboxServiceProvider).init();
+  await container.read(connectionNotifierProvider.future);
+  // As the home screen does: the stored choice is read before the first tap.
+  await container.read(savedRegionUidProvider.future);
+  await container.read(savedRegionIsAutoProvider.future);
+  await container.read(savedRegionFullProvider.future);
+  container.listen(selectedRegionProvider, () => undefined);
+
+  const flow = container.read(vpnConnectionProviderProvider.notifier);
+  const tunnelStatus = () => {
+    const s = container.read(connectionNotifierProvider);
+    return s.hasValue ? s.value!.type : s.type;
+  };
+  return {
+    container,
+    standIn,
+    host,
+    navigations,
+    flow,
+    vpn: () => container.read(vpnStateProvider),
+    tunnelStatus,
+    /** The tunnel service's calls, in order. */
+    calls: () => [...standIn.calls],
+    /** Debug lines of the connect road, without the logger's prefix. */
+    lines: () => logs.filter((r) => r.loggerName === 'VpnConnectionProvider').map((r) => r.message),
+    allLogText: () => logs.map((r) => `${r.message} ${textOf(r.error ?? '')}`).join('\n'),
+    /** The open dialogs' texts, bottom first. */
+    dialogs: () => host.snapshot.dialogs,
+    snackBar: () => host.snapshot.snackBar?.message,
+    /** Mirrors the tunnel's status into the VPN state, as the home screen does. */
+    mirrorTunnelStatus() {
+      return container.listen(connectionNotifierProvider, (_previous, next) => {
+        const vpn = container.read(vpnStateProvider.notifier);
+        const status = next.hasValue ? next.value!.type : undefined;
+        if (status === 'connecting') vpn.setConnecting();
+        else if (status === 'connected') void vpn.markConnected();
+        else if (status === 'disconnecting') vpn.setDisconnecting();
+        else vpn.markDisconnected();
+      });
+    },
+    async untilTunnel(status: string, timeoutMs = 5000) {
+      const start = Date.now();
+      while (tunnelStatus() !== status) {
+        if (Date.now() - start > timeoutMs) throw new Error(`tunnel is ${tunnelStatus()}, not ${status}`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    },
+    dispose: () => container.dispose(),
+  };
+}
+
+export type ConnectHarness = Awaited<ReturnType<typeof connectHarness>>;
