@@ -46,8 +46,11 @@ export async function sentTo(deviceId: string, path: string): Promise<{ path: st
 }
 
 /** Saves a screenshot for the repository when asked (E2E_SCREENSHOTS=1), else under .out. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
+export async function keepScreenshot(page: Page, name: string, options: { settle?: boolean } = {}): Promise<void> {
   const path = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  // Spinners never finish: a screen that shows them is taken as it is.
+  if (options.settle ?? true) {
+    await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  }
   await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? path : `.out/${name}.png` });
 }

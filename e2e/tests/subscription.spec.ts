@@ -77,6 +77,27 @@ test.describe('subscription tab', () => {
     await keepScreenshot(page, 'subscription-failed');
   });
 
+  test('shows a spinner in each part until its list arrives', async ({ page }) => {
+    const id = 'e2e-sub-loading';
+    const slow = { delayMs: 2500 };
+    await scenario(
+      id,
+      { path: '/api/vip_types', ...slow },
+      { path: '/api/pay_channel_groups', ...slow },
+      { path: '/api/app_config', ...slow },
+    );
+    await signIn(page, id);
+    await page.goto('/#/subscription');
+    const t = tab(page);
+    for (const name of ['正在加载套餐', '正在加载支付方式', '正在加载须知']) {
+      await expect(t.getByRole('progressbar', { name })).toBeVisible();
+    }
+    await expect(t.getByRole('button', { name: '去支付' })).toBeDisabled();
+    await keepScreenshot(page, 'subscription-loading', { settle: false });
+    await expect(t.getByRole('button', { name: '立即支付' })).toBeVisible({ timeout: 6000 });
+    await expect(t.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('shows the channel list failure with the service message', async ({ page }) => {
     const id = 'e2e-sub-chfail';
     await scenario(id, { path: '/api/pay_channel_groups', code: 503, msg: '渠道维护中' });
