@@ -34,6 +34,16 @@ test.describe('order history', () => {
     await expect(page.getByRole('tab', { name: '套餐' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('shows a spinner until the list arrives', async ({ page }) => {
+    const id = 'e2e-orders-slow';
+    await scenario(id, { path: '/api/order_list', delayMs: 1500, data: [order(1)] });
+    await openOrders(page, id);
+    await expect(screen(page).getByRole('progressbar', { name: '正在加载订单' })).toBeVisible();
+    await keepScreenshot(page, 'orders-loading', { settle: false });
+    await expect(screen(page).getByRole('article')).toHaveCount(1);
+    await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
   for (const [name, s] of [
     ['another code', { path: '/api/order_list', code: 500, msg: 'boom' }],
     ['an HTTP 502', { path: '/api/order_list', status: 502 }],

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { scenario, sentTo, signIn } from '../support/commerce';
+import { keepScreenshot, scenario, sentTo, signIn } from '../support/commerce';
 
 const tab = (page: Page) => page.locator('[data-tab="/subscription"]');
 
@@ -43,6 +43,7 @@ test.describe('buying a plan', () => {
     await expect(dialog.getByText('您的订单已支付成功。')).toBeVisible();
     await expect(dialog.getByRole('heading', { name: '支付成功' })).toBeVisible();
     expect(await sentTo(id, '/api/order_query')).toHaveLength(1);
+    await keepScreenshot(page, 'subscription-paid');
     await dialog.getByRole('button', { name: '知道了' }).click();
     await expect(dialog).toBeHidden();
 
@@ -65,6 +66,7 @@ test.describe('buying a plan', () => {
     await cashier.getByRole('button', { name: '支付失败' }).click();
     await returnToApp(page, cashier);
     await expect(page.getByText('正在确认订单...')).toBeVisible();
+    await keepScreenshot(page, 'subscription-verifying', { settle: false });
     await expect(page.getByText('支付失败,请联系客服')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('正在确认订单...')).toBeHidden();
     expect(await sentTo(id, '/api/order_query')).toHaveLength(5);
