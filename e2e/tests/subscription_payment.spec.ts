@@ -44,8 +44,11 @@ test.describe('buying a plan', () => {
     await expect(dialog.getByRole('heading', { name: '支付成功' })).toBeVisible();
     expect(await sentTo(id, '/api/order_query')).toHaveLength(1);
     await keepScreenshot(page, 'subscription-paid');
+    // The user is refreshed once the dialog is closed, not before.
+    const refreshesBefore = (await sentTo(id, '/api/get_userinfo')).length;
     await dialog.getByRole('button', { name: '知道了' }).click();
     await expect(dialog).toBeHidden();
+    await expect.poll(async () => (await sentTo(id, '/api/get_userinfo')).length).toBe(refreshesBefore + 1);
 
     // Another return asks nothing more.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
