@@ -3,6 +3,8 @@ import { chromiumLaunchOptions } from './support/chromium';
 
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
+// The payment page's own origin; two above the service, as the app's port is often one above it.
+const payPort = Number(process.env.E2E_PAY_PORT ?? servicePort + 2);
 
 export default defineConfig({
   testDir: './tests',
@@ -20,7 +22,7 @@ export default defineConfig({
     {
       command: `npm run start -w local-service`,
       cwd: '..',
-      env: { LOCAL_SERVICE_PORT: String(servicePort) },
+      env: { LOCAL_SERVICE_PORT: String(servicePort), LOCAL_SERVICE_PAY_PORT: String(payPort) },
       url: `http://127.0.0.1:${servicePort}/health`,
       reuseExistingServer: false,
       timeout: 30_000,

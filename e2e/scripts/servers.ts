@@ -32,7 +32,11 @@ function stopGroup(pid: number | undefined): void {
 }
 
 export async function startServers(ports: { app: number; service: number }): Promise<Servers> {
-  const env = { ...process.env, LOCAL_SERVICE_PORT: String(ports.service) };
+  const env = {
+    ...process.env,
+    LOCAL_SERVICE_PORT: String(ports.service),
+    LOCAL_SERVICE_PAY_PORT: String(ports.service + 2),
+  };
   const service = spawn('npm', ['run', 'start', '-w', 'local-service'], {
     env,
     stdio: 'ignore',

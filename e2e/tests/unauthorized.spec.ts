@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 
 const service = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`;
 const deviceId = 'e2e-unauthorized';
+// A path no screen of the shell asks for on its own, so only the two calls below meet the 401.
+const path = '/api/order_list';
 
 test('the first 401 signs the user out once and goes to the sign-in page', async ({ page }) => {
   await page.addInitScript((id) => {
@@ -17,7 +19,7 @@ test('the first 401 signs the user out once and goes to the sign-in page', async
   }, deviceId);
   const r = await fetch(`${service}/__control/scenarios`, {
     method: 'POST',
-    body: JSON.stringify({ path: '/api/app_config', deviceId, status: 401, code: 401, msg: 'Unauthorized' }),
+    body: JSON.stringify({ path, deviceId, status: 401, code: 401, msg: 'Unauthorized' }),
   });
   expect(r.ok).toBe(true);
 
@@ -25,12 +27,12 @@ test('the first 401 signs the user out once and goes to the sign-in page', async
   await page.waitForFunction(() => '__orvelApi' in window);
   await expect(page).toHaveURL(/#\/home$/);
 
-  const codes = await page.evaluate(async () => {
+  const codes = await page.evaluate(async (p) => {
     const api = (window as unknown as { __orvelApi: { get(p: string): Promise<{ errorCode: number }> } })
       .__orvelApi;
-    const both = await Promise.all([api.get('/api/app_config'), api.get('/api/app_config')]);
+    const both = await Promise.all([api.get(p), api.get(p)]);
     return both.map((e) => e.errorCode);
-  });
+  }, path);
   expect(codes).toEqual([401, 401]);
 
   await expect(page).toHaveURL(/#\/login$/);
@@ -42,9 +44,12 @@ test('the first 401 signs the user out once and goes to the sign-in page', async
   }));
   expect(stored).toEqual({ loggedIn: 'bool:false', guest: null, user: null, token: null });
 
-  const log = (await (await fetch(`${service}/__control/requests?deviceId=${deviceId}`)).json()) as {
-    headers: Record<string, string>;
-  }[];
+  const log = (
+    (await (await fetch(`${service}/__control/requests?deviceId=${deviceId}`)).json()) as {
+      path: string;
+      headers: Record<string, string>;
+    }[]
+  ).filter((r) => r.path === path);
   expect(log.length).toBe(2);
   expect(log[0]!.headers.authorization).toBeDefined();
   expect(JSON.stringify(log)).not.toContain('tok-e2e');

@@ -1,8 +1,16 @@
+import { startPayPage } from './pay_page';
 import { startServer } from './server';
+import { createState } from './state';
 
 const port = Number(process.env.LOCAL_SERVICE_PORT ?? 8787);
-const server = await startServer(port);
+// The payment page has an origin of its own, as a real cashier has.
+const payPort = Number(process.env.LOCAL_SERVICE_PAY_PORT ?? port + 1);
+const state = createState();
+state.commerce.payBaseUrl = `http://127.0.0.1:${payPort}`;
+const server = await startServer(port, '127.0.0.1', { state });
+await startPayPage(payPort, state.commerce);
 const address = server.address();
 console.log(
-  `local-service listening on http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
+  `local-service listening on http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}` +
+    `, payment page on ${state.commerce.payBaseUrl}`,
 );

@@ -4,6 +4,7 @@
  */
 import type { IncomingHttpHeaders } from 'node:http';
 import { ApiPaths, type ApiPath } from 'quorvane-service-contract';
+import { commerceRoutes } from './commerce_routes';
 import type { ServiceState } from './state';
 import { accountRoutes } from './accounts';
 
@@ -49,6 +50,7 @@ export const routes: readonly Route[] = [
   { method: 'POST', path: ApiPaths.nodeList, handle: ({ state, body }) => nodesFor(state, body.iso_code) },
   { method: 'POST', path: ApiPaths.startConnect, handle: ({ state, body }) => sessionFor(state, body.id) },
   ...accountRoutes,
+  ...commerceRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

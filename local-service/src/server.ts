@@ -20,7 +20,7 @@ import { RequestLog } from './request_log';
 import { checkRequest, headerValue } from './request_check';
 import { findRoute, type RouteAnswer } from './routes';
 import { ScenarioStore, type Scenario } from './scenarios';
-import { createState } from './state';
+import { createState, type ServiceState } from './state';
 
 /** The largest body an API path takes; the app's bodies are a few hundred bytes. */
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -30,6 +30,8 @@ export const CONTROL_BODY_LIMIT = 8 * 1024 * 1024;
 export interface LocalServiceOptions {
   readonly keys?: ServiceKeys;
   readonly now?: () => number;
+  /** The state to serve; shared with the payment page when both run. */
+  readonly state?: ServiceState;
 }
 
 function json(res: ServerResponse, status: number, value: unknown): void {
@@ -60,7 +62,7 @@ const wait = (ms: number, res: ServerResponse) =>
 export function createLocalService(options: LocalServiceOptions = {}): Server {
   const keys = options.keys ?? loadServiceKeys();
   const now = options.now ?? Date.now;
-  const state = createState();
+  const state = options.state ?? createState();
   const scenarios = new ScenarioStore();
   const log = new RequestLog();
 

@@ -1,4 +1,6 @@
 /** The service's in-memory state, fresh per server, seeded from the fixtures. */
+import { createCommerceState, type CommerceState } from './commerce_state';
+import { vipTypes } from './fixtures/commerce';
 import { nodesByRegion } from './fixtures/nodes';
 import { allRegions, freeRegions } from './fixtures/regions';
 import { sessionsByNode } from './fixtures/sessions';
@@ -11,6 +13,8 @@ export interface ServiceState {
   /** Start-connect answers by node id (as text). */
   sessionsByNode: Record<string, Record<string, unknown>>;
   accounts: AccountStore;
+  vipTypes: Record<string, unknown>[];
+  commerce: CommerceState;
 }
 
 export function createState(): ServiceState {
@@ -20,7 +24,9 @@ export function createState(): ServiceState {
       allRegions,
       nodesByRegion: nodesByRegion as Record<string, Record<string, unknown>[]>,
       sessionsByNode,
+      vipTypes,
     }),
     accounts: new AccountStore(),
+    commerce: createCommerceState(),
   };
 }

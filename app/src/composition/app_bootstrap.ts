@@ -28,6 +28,8 @@ import { appInfoStateProvider, loadAppInfo } from '../core/app_info/app_info';
 import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { setupNetwork } from '../core/network/network_setup';
+import { appLifecyclePortProvider } from '../core/platform/app_lifecycle';
+import { urlLauncherPortProvider } from '../core/platform/url_launcher';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { appRouter } from '../core/router/app_router';
 import { apiClientHooks } from './api_wiring';
@@ -108,6 +110,8 @@ export class AppBootstrap {
         overrideWithValue(preferencesBackendsProvider, platform.preferences),
         overrideWithValue(devicePortProvider, platform.device),
         overrideWithValue(backButtonPortProvider, platform.backButton),
+        overrideWithValue(appLifecyclePortProvider, platform.lifecycle),
+        overrideWithValue(urlLauncherPortProvider, platform.urlLauncher),
         overrideWithValue(apiClientProvider, apiClient),
         ...(options.overrides ?? []),
       ],

@@ -7,12 +7,18 @@ import type { PluginPlatform, PreferencesBackends } from 'qx_singbox_plugin';
 import { capacitorDevicePort, type DevicePort } from '../core/device/device_port';
 import { fetchTransport, nativeHttpTransport, type HttpTransport } from '../core/network/http_transport';
 import { RecordingAnalytics, type AnalyticsPort } from '../core/platform/analytics';
+import {
+  browserAppLifecycle,
+  capacitorAppLifecycle,
+  type AppLifecyclePort,
+} from '../core/platform/app_lifecycle';
 import { WebDownloadManager, type DownloadManagerPort } from '../core/platform/download_manager';
 import {
   browserNativeBridge,
   capacitorNativeBridge,
   type QuorvaneNativePlugin,
 } from '../core/platform/native_bridge';
+import { capacitorUrlLauncher, windowUrlLauncher, type UrlLauncherPort } from '../core/platform/url_launcher';
 import { browserBackButton, capacitorBackButton, type BackButtonPort } from '../core/router/android_back';
 import { appPreferencesBackends } from '../features/auth/model/secure_storage';
 import { appPluginPlatform } from './plugin_platform';
@@ -21,6 +27,9 @@ export interface AppPlatform {
   readonly nativeBridge: QuorvaneNativePlugin;
   readonly device: DevicePort;
   readonly backButton: BackButtonPort;
+  /** The return to the foreground: the app's resume event, or the page becoming visible. */
+  readonly lifecycle: AppLifecyclePort;
+  readonly urlLauncher: UrlLauncherPort;
   readonly http: HttpTransport;
   /** The plain preferences and the secure storage of the session secrets. */
   readonly preferences: PreferencesBackends;
@@ -36,6 +45,8 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     nativeBridge,
     device: capacitorDevicePort(nativeBridge),
     backButton: native ? capacitorBackButton : browserBackButton,
+    lifecycle: native ? capacitorAppLifecycle : browserAppLifecycle,
+    urlLauncher: native ? capacitorUrlLauncher : windowUrlLauncher,
     http: native ? nativeHttpTransport() : fetchTransport,
     preferences: appPreferencesBackends(native),
     analytics: new RecordingAnalytics(),

@@ -19,12 +19,13 @@ const onboarding = lazy(() =>
 const login = lazy(() => import('../features/auth/LoginScreen'));
 const register = lazy(() => import('../features/auth/RegisterScreen'));
 const forgotPassword = lazy(() => import('../features/auth/ForgotPasswordScreen'));
+const orders = lazy(() => import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })));
 
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
   { path: '/nodes', screen: placeholder },
   { path: '/connection-optimization', screen: placeholder },
-  { path: '/orders', screen: placeholder },
+  { path: '/orders', screen: orders },
   { path: '/notifications', screen: placeholder },
   { path: '/about', screen: placeholder },
   { path: '/tutorial', screen: placeholder },

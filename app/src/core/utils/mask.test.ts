@@ -37,6 +37,11 @@ describe('mask', () => {
       { code: 0, data: { token: '***', code: '***' } },
     ],
     ['request', [{ Password: 'x' }], [{ Password: '***' }]],
+    [
+      'answer',
+      { code: 0, data: { qn_ak: 'ak', qn_sk: 'sk', qn_bucket: 'b' } },
+      { code: 0, data: { qn_ak: '***', qn_sk: '***', qn_bucket: 'b' } },
+    ],
   ] as const)('masks secret keys of a %s at any depth', (scope, value, masked) => {
     expect(maskJson(value, scope)).toEqual(masked);
   });

@@ -27,6 +27,9 @@ const SECRET_KEYS = new Set([
   'signature',
   'app_key',
   'client_key',
+  // The object-store credentials of the remote app configuration.
+  'qn_ak',
+  'qn_sk',
 ]);
 
 /**

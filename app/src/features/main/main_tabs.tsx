@@ -7,6 +7,7 @@ import subscriptionUnselected from '../../assets/images/subscription_unselected.
 import profileSelected from '../../assets/images/profile_selected.svg';
 import profileUnselected from '../../assets/images/profile_unselected.svg';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { SubscriptionScreen } from '../subscription/SubscriptionScreen';
 import type { ShellTabPath } from '../../core/router/shell_paths';
 
 export interface MainTab {
@@ -19,10 +20,6 @@ export interface MainTab {
 
 function HomeScreen() {
   return <PlaceholderScreen path="/home" />;
-}
-
-function SubscriptionScreen() {
-  return <PlaceholderScreen path="/subscription" />;
 }
 
 function ProfileScreen() {

@@ -1,0 +1,75 @@
+/** The order history: one card per order, or the empty view (also after a failed load). */
+import { Clipboard } from '@capacitor/clipboard';
+import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { ArrowBackIcon, ReceiptIcon } from '../../assets/commerce_icons';
+import { useProvider } from '../../core/providers/ContainerScope';
+import { appRouter } from '../../core/router/app_router';
+import { AppTheme } from '../../core/theme/app_theme';
+import { uiHost } from '../../core/ui_host/ui_host';
+import { orderListProvider } from './order_list';
+import { OrderItem } from './OrderItem';
+
+function _copyToClipboard(text: string): void {
+  // Not awaited: the notice shows at once whatever the clipboard does.
+  Clipboard.write({ string: text }).catch(() => undefined);
+  void uiHost.showSnackBar('订单号已复制', { durationMs: 2000 });
+}
+
+const complain = () => void appRouter.push('/customer-service');
+
+export function EmptyOrders() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}>
+      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: '#F1F5F9', color: '#94A3B8', display: 'grid', placeItems: 'center', mb: 1 }}>
+        <ReceiptIcon size={48} />
+      </Box>
+      <Typography sx={{ fontSize: 17, fontWeight: 600 }}>暂无订单记录</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>购买会员后，订单记录会显示在这里</Typography>
+      <Button fullWidth variant="contained" onClick={() => void appRouter.go('/subscription')} sx={{ mt: 2 }}>
+        去购买会员
+      </Button>
+      <Button onClick={complain}>投诉</Button>
+    </Box>
+  );
+}
+
+export function OrdersScreen() {
+  const orders = useProvider(orderListProvider);
+  let body;
+  if (orders.type === 'loading') {
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="正在加载订单" />
+      </Box>
+    );
+  } else if (orders.type === 'error' || orders.value.length === 0) {
+    body = <EmptyOrders />;
+  } else {
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {orders.value.map((order, i) => (
+          <OrderItem key={`${order.orderId}-${i}`} order={order} onCopy={_copyToClipboard} />
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
+          <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ position: 'absolute', left: 4 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={AppTheme.appBarTitle}>
+            我的订单
+          </Typography>
+          <Button onClick={complain} sx={{ position: 'absolute', right: 8, fontSize: 14 }}>
+            投诉
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+    </Box>
+  );
+}
+
