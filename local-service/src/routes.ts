@@ -6,6 +6,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { ApiPaths, type ApiPath } from 'quorvane-service-contract';
 import type { ServiceState } from './state';
 import { accountRoutes } from './accounts';
+import { supportRoutes } from './support_routes';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -49,6 +50,7 @@ export const routes: readonly Route[] = [
   { method: 'POST', path: ApiPaths.nodeList, handle: ({ state, body }) => nodesFor(state, body.iso_code) },
   { method: 'POST', path: ApiPaths.startConnect, handle: ({ state, body }) => sessionFor(state, body.id) },
   ...accountRoutes,
+  ...supportRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

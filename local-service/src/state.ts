@@ -1,4 +1,5 @@
 /** The service's in-memory state, fresh per server, seeded from the fixtures. */
+import { bulletins } from './fixtures/bulletins';
 import { nodesByRegion } from './fixtures/nodes';
 import { allRegions, freeRegions } from './fixtures/regions';
 import { sessionsByNode } from './fixtures/sessions';
@@ -10,6 +11,7 @@ export interface ServiceState {
   nodesByRegion: Record<string, Record<string, unknown>[]>;
   /** Start-connect answers by node id (as text). */
   sessionsByNode: Record<string, Record<string, unknown>>;
+  bulletins: Record<string, unknown>[];
   accounts: AccountStore;
 }
 
@@ -20,6 +22,7 @@ export function createState(): ServiceState {
       allRegions,
       nodesByRegion: nodesByRegion as Record<string, Record<string, unknown>[]>,
       sessionsByNode,
+      bulletins,
     }),
     accounts: new AccountStore(),
   };

@@ -28,6 +28,8 @@ import { appInfoStateProvider, loadAppInfo } from '../core/app_info/app_info';
 import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { setupNetwork } from '../core/network/network_setup';
+import { clipboardProvider } from '../core/platform/clipboard';
+import { urlLauncherProvider } from '../core/platform/url_launcher';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { appRouter } from '../core/router/app_router';
 import { apiClientHooks } from './api_wiring';
@@ -109,6 +111,8 @@ export class AppBootstrap {
         overrideWithValue(devicePortProvider, platform.device),
         overrideWithValue(backButtonPortProvider, platform.backButton),
         overrideWithValue(apiClientProvider, apiClient),
+        overrideWithValue(urlLauncherProvider, platform.urlLauncher),
+        overrideWithValue(clipboardProvider, platform.clipboard),
         ...(options.overrides ?? []),
       ],
     });

@@ -7,12 +7,18 @@ import type { PluginPlatform, PreferencesBackends } from 'qx_singbox_plugin';
 import { capacitorDevicePort, type DevicePort } from '../core/device/device_port';
 import { fetchTransport, nativeHttpTransport, type HttpTransport } from '../core/network/http_transport';
 import { RecordingAnalytics, type AnalyticsPort } from '../core/platform/analytics';
+import { capacitorClipboard, type ClipboardPort } from '../core/platform/clipboard';
 import { WebDownloadManager, type DownloadManagerPort } from '../core/platform/download_manager';
 import {
   browserNativeBridge,
   capacitorNativeBridge,
   type QuorvaneNativePlugin,
 } from '../core/platform/native_bridge';
+import {
+  browserUrlLauncher,
+  capacitorUrlLauncher,
+  type UrlLauncherPort,
+} from '../core/platform/url_launcher';
 import { browserBackButton, capacitorBackButton, type BackButtonPort } from '../core/router/android_back';
 import { appPreferencesBackends } from '../features/auth/model/secure_storage';
 import { appPluginPlatform } from './plugin_platform';
@@ -26,6 +32,8 @@ export interface AppPlatform {
   readonly preferences: PreferencesBackends;
   readonly analytics: AnalyticsPort;
   readonly downloadManager: DownloadManagerPort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly clipboard: ClipboardPort;
   /** What the tunnel plugin needs from the platform. */
   readonly plugin: PluginPlatform;
 }
@@ -40,6 +48,8 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     preferences: appPreferencesBackends(native),
     analytics: new RecordingAnalytics(),
     downloadManager: new WebDownloadManager(),
+    urlLauncher: native ? capacitorUrlLauncher : browserUrlLauncher,
+    clipboard: capacitorClipboard,
     plugin: appPluginPlatform(),
   };
 }
