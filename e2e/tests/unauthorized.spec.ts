@@ -43,9 +43,12 @@ test('the first 401 signs the user out once and goes to the sign-in page', async
   expect(stored).toEqual({ loggedIn: 'bool:false', guest: null, user: null, token: null });
 
   const log = (await (await fetch(`${service}/__control/requests?deviceId=${deviceId}`)).json()) as {
+    path: string;
     headers: Record<string, string>;
   }[];
-  expect(log.length).toBe(2);
-  expect(log[0]!.headers.authorization).toBeDefined();
+  // The home tab asks for its own things too; the two calls above are what this is about.
+  const calls = log.filter((e) => e.path === '/api/app_config');
+  expect(calls.length).toBe(2);
+  expect(calls[0]!.headers.authorization).toBeDefined();
   expect(JSON.stringify(log)).not.toContain('tok-e2e');
 });
