@@ -84,7 +84,9 @@ export function UpdateDialog({
           </IconButton>
         )}
       </Box>
-      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 0 }}>
+      <Box
+        sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5, flex: '1 1 auto', minHeight: 0 }}
+      >
         <Box sx={{ textAlign: 'center' }}>
           <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700 }}>
             发现新版本
@@ -97,7 +99,14 @@ export function UpdateDialog({
         </Box>
         {info.changelog && (
           <Box
-            sx={{ bgcolor: '#F1F5F9', borderRadius: 2, p: 1.5, minHeight: 0, overflowY: 'auto' }}
+            sx={{
+              bgcolor: '#F1F5F9',
+              borderRadius: 2,
+              p: 1.5,
+              flex: '0 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+            }}
             data-testid="update-changelog"
           >
             <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 0.5 }}>更新内容</Typography>
