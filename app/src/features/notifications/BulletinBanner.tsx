@@ -125,7 +125,16 @@ function RenewalPage({ bulletin }: { bulletin: BulletinItem }) {
         size="small"
         variant="contained"
         onClick={() => void appRouter.go('/subscription')}
-        sx={{ bgcolor: '#F59E0B', '&:hover': { bgcolor: '#D97706' }, borderRadius: 4, minWidth: 0, px: 1.5 }}
+        sx={{
+          height: 28,
+          minWidth: 0,
+          px: 1.5,
+          fontSize: 13,
+          borderRadius: '14px',
+          boxShadow: 'none',
+          bgcolor: '#F59E0B',
+          '&:hover': { bgcolor: '#D97706', boxShadow: 'none' },
+        }}
       >
         续费
       </Button>
