@@ -25,6 +25,25 @@ test('the banner turns every five seconds and a tap opens the bulletin in a dial
   await expect(dialog).toHaveCount(0);
 });
 
+test('a swipe moves between bulletins without opening one', async ({ page }) => {
+  await signedInOnDevice(page, 'e2e-bulletin-swipe');
+  await page.goto('/#/home');
+  await expect(shown(page)).toContainText('新春活动开启');
+  const box = (await banner(page).getByTestId('bulletin-pager').boundingBox())!;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  await swipe(0.8, 0.2);
+  await expect(shown(page)).toContainText('节点维护公告');
+  await expect(banner(page).getByTestId('bulletin-mark').nth(1)).toHaveAttribute('data-current', 'true');
+  await swipe(0.2, 0.8);
+  await expect(shown(page)).toContainText('新春活动开启');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('a single bulletin stands still without marks, and one without a title opens as the system notice', async ({
   page,
 }) => {
