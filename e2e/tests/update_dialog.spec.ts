@@ -88,6 +88,26 @@ test('an address that is no web address opens nothing and says so', async ({ pag
   expect(popups).toBe(0);
 });
 
+test('an address no launcher can open is copied, and a second tap copies it again', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A browser that opens no new window, as with a blocked pop-up.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await openHome(page, 'e2e-update-copied', 'optional');
+  const dialog = dialogOf(page);
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect(page.getByText('无法打开浏览器，已复制下载链接')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(updateDownloadUrl);
+    await expect(dialog).toBeVisible();
+  }
+});
+
 test('without an update the home tab shows no dialog', async ({ page }) => {
   const deviceId = 'e2e-update-none';
   await openHome(page, deviceId, 'none');
