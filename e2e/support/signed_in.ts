@@ -39,8 +39,12 @@ export async function requestedPaths(deviceId: string): Promise<string[]> {
   return log.map((e) => e.path);
 }
 
-/** Saves a screenshot under e2e/screens once the page's animations have settled. */
+/**
+ * Takes a screenshot once the page's animations have settled: under e2e/screens for the
+ * repository when asked (E2E_SCREENSHOTS=1), else among the run's outputs.
+ */
 export async function keepScreen(page: Page, name: string) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url)) });
+  const kept = fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url));
+  await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });
 }
