@@ -7,6 +7,7 @@ import { ApiPaths, type ApiPath } from 'quorvane-service-contract';
 import { commerceRoutes } from './commerce_routes';
 import type { ServiceState } from './state';
 import { accountRoutes } from './accounts';
+import { supportRoutes } from './support_routes';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -51,6 +52,7 @@ export const routes: readonly Route[] = [
   { method: 'POST', path: ApiPaths.startConnect, handle: ({ state, body }) => sessionFor(state, body.id) },
   ...accountRoutes,
   ...commerceRoutes,
+  ...supportRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

@@ -1,6 +1,7 @@
 /** The service's in-memory state, fresh per server, seeded from the fixtures. */
 import { createCommerceState, type CommerceState } from './commerce_state';
 import { vipTypes } from './fixtures/commerce';
+import { bulletins } from './fixtures/bulletins';
 import { nodesByRegion } from './fixtures/nodes';
 import { allRegions, freeRegions } from './fixtures/regions';
 import { sessionsByNode } from './fixtures/sessions';
@@ -12,6 +13,7 @@ export interface ServiceState {
   nodesByRegion: Record<string, Record<string, unknown>[]>;
   /** Start-connect answers by node id (as text). */
   sessionsByNode: Record<string, Record<string, unknown>>;
+  bulletins: Record<string, unknown>[];
   accounts: AccountStore;
   vipTypes: Record<string, unknown>[];
   commerce: CommerceState;
@@ -25,6 +27,7 @@ export function createState(): ServiceState {
       nodesByRegion: nodesByRegion as Record<string, Record<string, unknown>[]>,
       sessionsByNode,
       vipTypes,
+      bulletins,
     }),
     accounts: new AccountStore(),
     commerce: createCommerceState(),

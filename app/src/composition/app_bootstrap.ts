@@ -29,7 +29,8 @@ import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { setupNetwork } from '../core/network/network_setup';
 import { appLifecyclePortProvider } from '../core/platform/app_lifecycle';
-import { urlLauncherPortProvider } from '../core/platform/url_launcher';
+import { clipboardProvider } from '../core/platform/clipboard';
+import { urlLauncherProvider } from '../core/platform/url_launcher';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { appRouter } from '../core/router/app_router';
 import { apiClientHooks } from './api_wiring';
@@ -111,8 +112,9 @@ export class AppBootstrap {
         overrideWithValue(devicePortProvider, platform.device),
         overrideWithValue(backButtonPortProvider, platform.backButton),
         overrideWithValue(appLifecyclePortProvider, platform.lifecycle),
-        overrideWithValue(urlLauncherPortProvider, platform.urlLauncher),
         overrideWithValue(apiClientProvider, apiClient),
+        overrideWithValue(urlLauncherProvider, platform.urlLauncher),
+        overrideWithValue(clipboardProvider, platform.clipboard),
         ...(options.overrides ?? []),
       ],
     });

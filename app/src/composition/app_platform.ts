@@ -12,13 +12,18 @@ import {
   capacitorAppLifecycle,
   type AppLifecyclePort,
 } from '../core/platform/app_lifecycle';
+import { capacitorClipboard, type ClipboardPort } from '../core/platform/clipboard';
 import { WebDownloadManager, type DownloadManagerPort } from '../core/platform/download_manager';
 import {
   browserNativeBridge,
   capacitorNativeBridge,
   type QuorvaneNativePlugin,
 } from '../core/platform/native_bridge';
-import { capacitorUrlLauncher, windowUrlLauncher, type UrlLauncherPort } from '../core/platform/url_launcher';
+import {
+  browserUrlLauncher,
+  capacitorUrlLauncher,
+  type UrlLauncherPort,
+} from '../core/platform/url_launcher';
 import { browserBackButton, capacitorBackButton, type BackButtonPort } from '../core/router/android_back';
 import { appPreferencesBackends } from '../features/auth/model/secure_storage';
 import { appPluginPlatform } from './plugin_platform';
@@ -29,12 +34,13 @@ export interface AppPlatform {
   readonly backButton: BackButtonPort;
   /** The return to the foreground: the app's resume event, or the page becoming visible. */
   readonly lifecycle: AppLifecyclePort;
-  readonly urlLauncher: UrlLauncherPort;
   readonly http: HttpTransport;
   /** The plain preferences and the secure storage of the session secrets. */
   readonly preferences: PreferencesBackends;
   readonly analytics: AnalyticsPort;
   readonly downloadManager: DownloadManagerPort;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly clipboard: ClipboardPort;
   /** What the tunnel plugin needs from the platform. */
   readonly plugin: PluginPlatform;
 }
@@ -46,11 +52,12 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     device: capacitorDevicePort(nativeBridge),
     backButton: native ? capacitorBackButton : browserBackButton,
     lifecycle: native ? capacitorAppLifecycle : browserAppLifecycle,
-    urlLauncher: native ? capacitorUrlLauncher : windowUrlLauncher,
     http: native ? nativeHttpTransport() : fetchTransport,
     preferences: appPreferencesBackends(native),
     analytics: new RecordingAnalytics(),
     downloadManager: new WebDownloadManager(),
+    urlLauncher: native ? capacitorUrlLauncher : browserUrlLauncher,
+    clipboard: capacitorClipboard,
     plugin: appPluginPlatform(),
   };
 }

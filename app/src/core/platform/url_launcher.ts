@@ -1,35 +1,58 @@
 /**
- * Opens an address outside the app. Only http and https addresses are opened; callers
- * check the scheme first and the launcher refuses any other.
+ * The external URL launcher. Each mode reports whether it opened the address; only
+ * http and https addresses are ever handed to it.
  */
 import { Browser } from '@capacitor/browser';
 import { provider } from 'qx_singbox_plugin';
 
+export type LaunchMode = 'externalApplication' | 'platformDefault' | 'inAppWebView';
+
 export interface UrlLauncherPort {
-  /** Opens `url` outside the app's own view; rejects for another scheme or when it can't be opened. */
+  /** Resolves true when the address was opened; may reject instead of resolving false. */
+  launch(url: string, mode: LaunchMode): Promise<boolean>;
+}
+
+/** A new browsing context without a way back to this page. */
+function openWindow(url: string): boolean {
+  const w = window.open(url, '_blank');
+  if (!w) return false;
+  w.opener = null;
+  return true;
+}
+
+/** The device's browser for the external modes, the in-app browser tab for the web view. */
+export const capacitorUrlLauncher = {
+  async launch(url, mode) {
+    if (mode === 'inAppWebView') {
+      await Browser.open({ url });
+      return true;
+    }
+    return openWindow(url);
+  },
+} satisfies UrlLauncherPort;
+
+/** The browser opens every mode in a new tab; a blocked pop-up counts as not opened. */
+export const browserUrlLauncher = {
+  launch: async (url) => openWindow(url),
+} satisfies UrlLauncherPort;
+
+export const urlLauncherProvider = provider<UrlLauncherPort>('urlLauncherProvider', () => {
+  throw new Error('override urlLauncherProvider');
+});
+
+/** Opening a web address outside the app, or failing: what a payment page needs. */
+export interface ExternalOpener {
   openExternal(url: URL): Promise<void>;
 }
 
 export const isWebAddress = (url: URL): boolean => url.protocol === 'http:' || url.protocol === 'https:';
 
-function checked(url: URL): URL {
-  if (!isWebAddress(url)) throw new Error(`refused to open a ${url.protocol} address`);
-  return url;
+/** An opener over the launcher's external mode that refuses every scheme but http and https. */
+export function externalOpener(launcher: UrlLauncherPort): ExternalOpener {
+  return {
+    async openExternal(url) {
+      if (!isWebAddress(url)) throw new Error(`refused to open a ${url.protocol} address`);
+      if (!(await launcher.launch(url.href, 'externalApplication'))) throw new Error('the address could not be opened');
+    },
+  };
 }
-
-/** On the device: the system's browser tab, which hands the link to an app that claims it. */
-export const capacitorUrlLauncher = {
-  openExternal: (url) => Browser.open({ url: checked(url).href }),
-} satisfies UrlLauncherPort;
-
-/** In the browser: a new tab or window, not linked back to the app. */
-export const windowUrlLauncher = {
-  openExternal: async (url) => {
-    window.open(checked(url).href, '_blank', 'noopener');
-  },
-} satisfies UrlLauncherPort;
-
-/** The process's launcher; start-up overrides it with the platform's. */
-export const urlLauncherPortProvider = provider<UrlLauncherPort>('urlLauncherPortProvider', () => {
-  throw new Error('override urlLauncherPortProvider');
-});

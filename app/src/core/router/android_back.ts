@@ -32,9 +32,15 @@ export const backButtonPortProvider = provider<BackButtonPort>('backButtonPortPr
   throw new Error('override backButtonPortProvider');
 });
 
-/** What the back button does: close the top dialog, else pop a screen, else leave the app. */
+/**
+ * What the back button does: close the top dialog, else pop a screen, else leave the app.
+ * A dialog that may not be dismissed takes the press and stays, with the screens under it.
+ */
 export function handleBackPress(navigator: AppNavigator, host: UiHost, leaveApp: () => void): void {
-  if (host.dismissTopDialog()) return;
+  if (host.snapshot.dialogs.length > 0) {
+    host.dismissTopDialog();
+    return;
+  }
   if (navigator.pop()) return;
   leaveApp();
 }

@@ -1,4 +1,5 @@
 /** The shell's three tabs, in bar order, with their bar images. */
+import { Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import homeSelected from '../../assets/images/home_selected.svg';
 import homeUnselected from '../../assets/images/home_unselected.svg';
@@ -8,6 +9,8 @@ import profileSelected from '../../assets/images/profile_selected.svg';
 import profileUnselected from '../../assets/images/profile_unselected.svg';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { SubscriptionScreen } from '../subscription/SubscriptionScreen';
+import { BulletinBanner } from '../notifications/BulletinBanner';
+import { useUpdateCheckOnCreation } from '../update/use_update_check';
 import type { ShellTabPath } from '../../core/router/shell_paths';
 
 export interface MainTab {
@@ -18,8 +21,17 @@ export interface MainTab {
   readonly screen: ComponentType;
 }
 
+/** Until the home screen is built: its bulletins and its update check on creation. */
 function HomeScreen() {
-  return <PlaceholderScreen path="/home" />;
+  useUpdateCheckOnCreation();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BulletinBanner />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PlaceholderScreen path="/home" />
+      </Box>
+    </Box>
+  );
 }
 
 function ProfileScreen() {

@@ -7,7 +7,7 @@
 import { parseIntStrict, textOf } from 'qx_singbox_plugin';
 import { ApiPaths } from 'quorvane-service-contract';
 import type { ApiClient } from '../../core/network/api_client';
-import { isWebAddress, type UrlLauncherPort } from '../../core/platform/url_launcher';
+import { isWebAddress, type ExternalOpener } from '../../core/platform/url_launcher';
 import { dataObject, isSuccessCode } from '../common/answer_data';
 
 /** What the road shows; the screen implements it with the root dialog and snack-bar host. */
@@ -28,7 +28,7 @@ export interface PaymentFlowDeps {
   readonly api: Pick<ApiClient, 'post'>;
   /** The plan and channel in effect, read once when a payment starts. */
   readonly selection: () => PaymentSelection;
-  readonly launcher: UrlLauncherPort;
+  readonly launcher: ExternalOpener;
   readonly ui: PaymentUi;
   /** Refreshes the signed-in user after a paid order. */
   readonly refreshUser: () => Promise<unknown>;

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { appLifecyclePortProvider } from '../../core/platform/app_lifecycle';
-import { urlLauncherPortProvider } from '../../core/platform/url_launcher';
+import { externalOpener, urlLauncherProvider } from '../../core/platform/url_launcher';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { uiHost } from '../../core/ui_host/ui_host';
 import { selectedPayChannelKeyProvider } from './channel_providers';
@@ -21,7 +21,7 @@ export function usePaymentFlow(): PaymentFlow | undefined {
         planId: container.read(selectedVipPlanIdProvider),
         channelKey: container.read(selectedPayChannelKeyProvider),
       }),
-      launcher: container.read(urlLauncherPortProvider),
+      launcher: externalOpener(container.read(urlLauncherProvider)),
       ui: paymentUi(uiHost),
       refreshUser: () => refreshSignedInUser(container),
     });
