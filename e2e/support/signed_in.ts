@@ -40,11 +40,11 @@ export async function requestedPaths(deviceId: string): Promise<string[]> {
 }
 
 /**
- * Takes a screenshot once the page's animations have settled: under e2e/screens for the
+ * Takes a screenshot once the page's animations have settled: under e2e/screenshots for the
  * repository when asked (E2E_SCREENSHOTS=1), else among the run's outputs.
  */
 export async function keepScreen(page: Page, name: string) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  const kept = fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url));
+  const kept = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
   await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });
 }
