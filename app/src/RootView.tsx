@@ -7,6 +7,7 @@ import { appRouter, startAppRouter } from './core/router/app_router';
 import { UiHostView } from './core/ui_host/UiHostView';
 import { uiHost } from './core/ui_host/ui_host';
 import { screenFor } from './composition/route_table';
+import { FreeMembershipWatch } from './features/profile/FreeMembershipWatch';
 
 /** The routed app: the navigator's pages with the dialog and snack-bar host above them. */
 export function RootView() {
@@ -19,6 +20,7 @@ export function RootView() {
     <>
       <AppRouterView navigator={appRouter} screenFor={screenFor} />
       <UiHostView host={uiHost} />
+      <FreeMembershipWatch />
     </>
   );
 }

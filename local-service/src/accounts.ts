@@ -142,13 +142,22 @@ export class AccountStore {
     return { msg: '账号已注销', data: null };
   }
 
-  private userOf(headers: IncomingHttpHeaders): AccountRecord | undefined {
+  /** Puts an account under its sign-in name (a guest that was bound, for one). */
+  add(user: AccountRecord): void {
+    this.users.set(user.account, user);
+  }
+
+  has(account: string): boolean {
+    return this.users.has(account);
+  }
+
+  userOf(headers: IncomingHttpHeaders): AccountRecord | undefined {
     const token = tokenOf(headers);
     return token ? this.tokens.get(token) : undefined;
   }
 
   /** Undefined when the code is the one last sent to the account (it is used up then). */
-  private takeCode(account: string, code: unknown): RouteAnswer | undefined {
+  takeCode(account: string, code: unknown): RouteAnswer | undefined {
     if (code === undefined || this.codes.get(account) !== code) {
       return { code: AccountCodes.wrongCode, msg: '验证码错误或已过期', data: null };
     }
@@ -179,7 +188,7 @@ function userObject(u: AccountRecord): Record<string, unknown> {
     avatar: null,
     tel: u.tel,
     email: u.email,
-    today_checkin_bonus: 0,
+    today_checkin_bonus: u.todayCheckinBonus ?? 0,
     info: u.info,
   };
 }

@@ -8,6 +8,7 @@ import { commerceRoutes } from './commerce_routes';
 import type { ServiceState } from './state';
 import { accountRoutes } from './accounts';
 import { supportRoutes } from './support_routes';
+import { profileRoutes } from './profile_routes';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -53,6 +54,7 @@ export const routes: readonly Route[] = [
   ...accountRoutes,
   ...commerceRoutes,
   ...supportRoutes,
+  ...profileRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

@@ -6,6 +6,8 @@ import { nodesByRegion } from './fixtures/nodes';
 import { allRegions, freeRegions } from './fixtures/regions';
 import { sessionsByNode } from './fixtures/sessions';
 import { AccountStore } from './accounts';
+import { seedAccounts } from './fixtures/accounts';
+import { membershipAccounts } from './fixtures/membership_accounts';
 
 export interface ServiceState {
   freeRegions: Record<string, unknown>[];
@@ -29,7 +31,7 @@ export function createState(): ServiceState {
       vipTypes,
       bulletins,
     }),
-    accounts: new AccountStore(),
+    accounts: new AccountStore([...seedAccounts(), ...membershipAccounts()]),
     commerce: createCommerceState(),
   };
 }

@@ -20,6 +20,7 @@ const login = lazy(() => import('../features/auth/LoginScreen'));
 const register = lazy(() => import('../features/auth/RegisterScreen'));
 const forgotPassword = lazy(() => import('../features/auth/ForgotPasswordScreen'));
 const orders = lazy(() => import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })));
+const bindAccount = lazy(() => import('../features/auth/BindAccountScreen'));
 
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
@@ -38,7 +39,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/login', screen: login },
   { path: '/register', screen: register },
   { path: '/forgot-password', screen: forgotPassword },
-  { path: '/bind-account', screen: placeholder },
+  { path: '/bind-account', screen: bindAccount },
   { path: '/invite', screen: placeholder },
   ...shellTabPaths.map((path) => ({ path, screen: MainScreen })),
 ];

@@ -9,6 +9,7 @@ import profileSelected from '../../assets/images/profile_selected.svg';
 import profileUnselected from '../../assets/images/profile_unselected.svg';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { SubscriptionScreen } from '../subscription/SubscriptionScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { BulletinBanner } from '../notifications/BulletinBanner';
 import { useUpdateCheckOnCreation } from '../update/use_update_check';
 import type { ShellTabPath } from '../../core/router/shell_paths';
@@ -32,10 +33,6 @@ function HomeScreen() {
       </Box>
     </Box>
   );
-}
-
-function ProfileScreen() {
-  return <PlaceholderScreen path="/profile" />;
 }
 
 export const mainTabs: readonly MainTab[] = [
