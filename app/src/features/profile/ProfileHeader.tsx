@@ -43,7 +43,7 @@ export function ProfileHeader() {
       <Box sx={{ position: 'absolute', top: 14, right: 14 }}>
         <CheckinButton />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, pr: 13 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
         <Box
           component="img"
           src={avatar}
@@ -56,8 +56,9 @@ export function ProfileHeader() {
             flexShrink: 0,
           }}
         />
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          {/* Leaves the corner to the check-in button. */}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap', pr: '118px' }}>
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap' }}>
               {svip ? 'SVIP 用户' : vip ? 'VIP 用户' : '免费 用户'}
             </Typography>
@@ -82,7 +83,14 @@ export function ProfileHeader() {
             )}
           </Box>
           <Typography
-            sx={{ mt: 0.5, fontSize: 13, opacity: 0.85, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              mt: 0.5,
+              fontSize: 13,
+              opacity: 0.85,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
           >
             {`账号: ${name}`}
           </Typography>
