@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { keepScreen, openProfileAs, profileCard } from '../support/profile';
 
 const PASSWORD = 'pass1234';
-const upgrade = (page: import('@playwright/test').Page) => page.getByRole('button', { name: '升级会员套餐' });
+const upgrade = (page: Page) => page.getByRole('button', { name: '升级会员套餐' });
 
 test('a guest sees "游客", the bind link and the way to a membership', async ({ page }) => {
   await openProfileAs(page, 'e2e-profile-guest', 'guest');

@@ -9,7 +9,8 @@ async function openBind(page: Page, deviceId: string) {
   await expect(page.getByRole('heading', { name: '绑定账号', level: 2 })).toBeVisible();
 }
 
-const bindButton = (page: Page) => page.getByRole('button', { name: '绑定账号', exact: true }).filter({ visible: true });
+const bindButton = (page: Page) =>
+  page.getByRole('button', { name: '绑定账号', exact: true }).filter({ visible: true });
 
 test('binding by phone: the form checks first, a code is sent, and the profile then shows the number', async ({
   page,

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { openProfileAs } from '../support/profile';
 
-test('menu: each entry opens its screen, the unread dot goes once the messages were opened', async ({ page }) => {
+test('menu: each entry opens its screen, the unread dot goes once the messages were opened', async ({
+  page,
+}) => {
   await openProfileAs(page, 'e2e-profile-menu', 'guest');
   for (const [title, path] of [
     ['邀请福利', '/invite'],

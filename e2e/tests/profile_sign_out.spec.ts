@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { storedSession } from '../support/account';
 import { connectTunnel, openProfileAs, profileCard, tunnelStatus } from '../support/profile';
 
-const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog');
+const dialog = (page: Page) => page.getByRole('dialog');
 
 test('sign-out: cancel keeps everything; a failed sign-out leaves the user in; then the tunnel stops first and "/login" follows', async ({
   page,

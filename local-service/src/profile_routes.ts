@@ -58,7 +58,11 @@ export function bindGuest(
 }
 
 export const profileRoutes: readonly Route[] = [
-  { method: 'GET', path: ApiPaths.checkinBonus, handle: ({ state, headers }) => checkin(state.accounts, headers) },
+  {
+    method: 'GET',
+    path: ApiPaths.checkinBonus,
+    handle: ({ state, headers }) => checkin(state.accounts, headers),
+  },
   {
     method: 'POST',
     path: ApiPaths.guestBind,

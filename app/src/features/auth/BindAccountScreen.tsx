@@ -9,7 +9,14 @@ import { useIsTopRoute } from '../../core/router/route_context';
 import { uiHost } from '../../core/ui_host/ui_host';
 import { showToneSnack } from '../profile/tone_snack';
 import { AccountForm, AccountFormContext, useMounted } from './account_form';
-import { AccountKindTabs, AuthCard, AuthPage, AuthSubmitButton, accountFieldOf, entrance } from './account_widgets';
+import {
+  AccountKindTabs,
+  AuthCard,
+  AuthPage,
+  AuthSubmitButton,
+  accountFieldOf,
+  entrance,
+} from './account_widgets';
 import { authProvider } from './auth';
 import { failureText, isSuccess } from './auth_texts';
 import { LockIcon } from './auth_icons';
@@ -22,7 +29,15 @@ import { accountValidator, codeValidator, passwordValidator } from './validators
 
 function NoteIcon() {
   return (
-    <svg viewBox="0 0 24 24" width={18} height={18} fill="none" stroke="currentColor" strokeWidth={1.8} aria-hidden>
+    <svg
+      viewBox="0 0 24 24"
+      width={18}
+      height={18}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      aria-hidden
+    >
       <circle cx="12" cy="12" r="9" />
       <path d="M12 11v5.5M12 7.5v.01" strokeLinecap="round" />
     </svg>
@@ -87,7 +102,9 @@ export function BindAccountScreen() {
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: '#0F172A' }}>
             绑定账号
           </Typography>
-          <Typography sx={{ mt: -1, fontSize: 14, color: '#64748B' }}>{`绑定${word}后，可以使用该账号登录`}</Typography>
+          <Typography
+            sx={{ mt: -1, fontSize: 14, color: '#64748B' }}
+          >{`绑定${word}后，可以使用该账号登录`}</Typography>
           <AccountKindTabs kind={kind} onSelect={selectKind} />
           <CustomTextField
             key={kind}
@@ -117,7 +134,9 @@ export function BindAccountScreen() {
           <AuthSubmitButton label="绑定账号" busy={loading} onPress={() => void bind()} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
             <NoteIcon />
-            <Typography sx={{ fontSize: 13, color: 'inherit' }}>绑定后可使用该账号登录，提升账号安全性</Typography>
+            <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+              绑定后可使用该账号登录，提升账号安全性
+            </Typography>
           </Box>
         </AuthCard>
       </AccountFormContext.Provider>

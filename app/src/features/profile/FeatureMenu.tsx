@@ -3,7 +3,10 @@ import { Fragment } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { appRouter } from '../../core/router/app_router';
 import { useMounted } from '../auth/account_form';
-import { notificationListProvider, unreadNotificationCountProvider } from '../notifications/notification_list';
+import {
+  notificationListProvider,
+  unreadNotificationCountProvider,
+} from '../notifications/notification_list';
 import {
   BellIcon,
   BookIcon,

@@ -25,7 +25,12 @@ const _TopRefreshButton = function TopRefreshButton() {
     }
   };
   return (
-    <IconButton aria-label="刷新" disabled={refreshing} onClick={() => void refresh()} sx={{ color: '#334155' }}>
+    <IconButton
+      aria-label="刷新"
+      disabled={refreshing}
+      onClick={() => void refresh()}
+      sx={{ color: '#334155' }}
+    >
       {refreshing ? <CircularProgress size={18} thickness={5} /> : <RefreshIcon size={22} />}
     </IconButton>
   );

@@ -40,6 +40,10 @@ export class CheckinStatus extends AsyncNotifier<boolean> {
   }
 }
 
-export const checkinStatusProvider = asyncNotifierProvider('checkinStatusProvider', () => new CheckinStatus(), {
-  autoDispose: true,
-});
+export const checkinStatusProvider = asyncNotifierProvider(
+  'checkinStatusProvider',
+  () => new CheckinStatus(),
+  {
+    autoDispose: true,
+  },
+);

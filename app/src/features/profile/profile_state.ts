@@ -18,4 +18,7 @@ export class ProfileRefreshing extends Notifier<boolean> {
   }
 }
 
-export const profileRefreshingProvider = notifierProvider('profileRefreshingProvider', () => new ProfileRefreshing());
+export const profileRefreshingProvider = notifierProvider(
+  'profileRefreshingProvider',
+  () => new ProfileRefreshing(),
+);
