@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { field, lastCode } from '../support/account';
-import { openProfileAs, profileCard } from '../support/profile';
+import { keepScreen, openProfileAs, profileCard } from '../support/profile';
 
 async function openBind(page: Page, deviceId: string) {
   await openProfileAs(page, deviceId, 'guest');
@@ -27,6 +27,7 @@ test('binding by phone: the form checks first, a code is sent, and the profile t
   await bindButton(page).click();
   await expect(page.getByText('请输入正确的手机号格式')).toBeVisible();
   await expect(page.getByText('请输入验证码')).toBeVisible();
+  await keepScreen(page, 'profile-bind');
   await expect(page.getByText('请输入密码', { exact: true }).filter({ visible: true })).toHaveCount(1);
 
   await field(page, '请输入手机号').fill(phone);
