@@ -63,7 +63,7 @@ export async function connectTunnel(page: Page): Promise<void> {
 export const tunnelStatus = (page: Page) =>
   page.evaluate(() => (window as unknown as TunnelHooks).__quorvaneConnection.status());
 
-/** Saves a screenshot under e2e/screens when asked (E2E_SCREENSHOTS=1), else among the run's outputs, once the page's animations have settled. */
+/** Saves a screenshot under e2e/screenshots when asked (E2E_SCREENSHOTS=1), else among the run's outputs, once the page's animations have settled. */
 export async function keepScreen(page: Page, name: string): Promise<void> {
   // A ripple that restarts cancels its run; waiting on it settles all the same.
   await page.evaluate(() =>
@@ -74,6 +74,6 @@ export async function keepScreen(page: Page, name: string): Promise<void> {
         .map((a) => a.finished),
     ),
   );
-  const kept = fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url));
+  const kept = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
   await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });
 }
