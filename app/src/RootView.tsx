@@ -1,19 +1,21 @@
 import { useEffect } from 'react';
-import { sharedPreferencesProvider } from 'qx_singbox_plugin';
 import { useContainer } from './core/providers/ContainerScope';
 import { AppRouterView } from './core/router/AppRouterView';
 import { backButtonPortProvider, listenToBackButton } from './core/router/android_back';
-import { appRouter, startAppRouter } from './core/router/app_router';
+import { appRouter } from './core/router/app_router';
 import { UiHostView } from './core/ui_host/UiHostView';
 import { uiHost } from './core/ui_host/ui_host';
 import { screenFor } from './composition/route_table';
 import { FreeMembershipWatch } from './features/profile/FreeMembershipWatch';
 
-/** The routed app: the navigator's pages with the dialog and snack-bar host above them. */
+/**
+ * The routed app: the navigator's pages with the dialog and snack-bar host above them.
+ * The navigator is started before the first render (`renderApp`), so the first frame
+ * already shows the first screen.
+ */
 export function RootView() {
   const container = useContainer();
   useEffect(() => {
-    void startAppRouter(() => container.read(sharedPreferencesProvider.future));
     return listenToBackButton(container.read(backButtonPortProvider), appRouter, uiHost);
   }, [container]);
   return (

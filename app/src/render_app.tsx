@@ -4,9 +4,12 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ErrorHandlers, type ProviderContainer } from 'qx_singbox_plugin';
+import { ErrorHandlers, sharedPreferencesProvider, type ProviderContainer } from 'qx_singbox_plugin';
 import { ContainerScope } from './core/providers/ContainerScope';
 import { OrvelApp } from './OrvelApp';
+import { startAppRouter } from './core/router/app_router';
+
+export { preloadStartScreens } from './composition/route_table';
 
 /** The toolkit's error report: the error's own stack, else the component stack. */
 function report(error: unknown, info: { componentStack?: string | null }): void {
@@ -14,7 +17,14 @@ function report(error: unknown, info: { componentStack?: string | null }): void 
   ErrorHandlers.reportFrameworkError({ exception: error, stack });
 }
 
-export function renderApp(rootElement: HTMLElement, container: ProviderContainer): void {
+/**
+ * Starts the navigator at its first location, then renders the root view in place of
+ * the launch screen. A first navigation that fails is reported and the root view shown.
+ */
+export async function renderApp(rootElement: HTMLElement, container: ProviderContainer): Promise<void> {
+  await startAppRouter(() => container.read(sharedPreferencesProvider.future)).catch((e: unknown) =>
+    ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined),
+  );
   createRoot(rootElement, { onUncaughtError: report, onCaughtError: report }).render(
     <StrictMode>
       <ContainerScope container={container}>

@@ -1,18 +1,28 @@
 /**
- * Start-up figures (not a test): median time from navigation start to the
- * "bootstrap took" console line and to the first paint of the root view, over cold
- * loads of the built app, beside the same figures for the blank page of the build.
+ * Start-up figures (not a test). Loads the built app and the blank page of the same build
+ * in turn, each in a fresh browser context, and prints the medians of: the browser's own
+ * first-paint entry (the app's launch screen), the "bootstrap took" console line, the first
+ * paint of the root view and the first paint of a screen with content.
  *
- *   npm run build:e2e -w orvel && npx tsx e2e/scripts/startup-bench.ts [runs]
+ *   ORVEL_OUT_DIR=dist-bench npm run build:e2e -w orvel && \
+ *   ORVEL_OUT_DIR=dist-bench npx tsx e2e/scripts/startup-bench.ts [runs]
  */
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions, startServers } from './servers';
 
-const runs = Number(process.argv[2] ?? 10);
+const runs = Number(process.argv[2] ?? 15);
 const port = Number(process.env.BENCH_PORT ?? 14999);
 const servicePort = Number(process.env.BENCH_SERVICE_PORT ?? 18999);
 
-// Marks, in page time, when the start-up line is printed and when the root view is first painted.
+interface Sample {
+  firstPaint: number;
+  bootstrap: number;
+  rootView: number;
+  content: number;
+}
+
+// Marks, in page time, the start-up line and the frames in which the root view and the
+// first screen with visible text (or the blank page's text) are painted.
 const probe = `
   window.__bench = {};
   const log = console.log.bind(console);
@@ -21,32 +31,39 @@ const probe = `
       window.__bench.bootstrap = performance.now();
     log(...args);
   };
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window.__bench[key] ??= performance.now(); }, 0));
+  const topPageHasText = (root) => {
+    const pages = root.querySelectorAll('[data-route]');
+    const top = pages.length ? pages[pages.length - 1] : root;
+    return (top.innerText ?? '').trim().length > 0;
+  };
   new MutationObserver((_, obs) => {
-    if (document.querySelector('[data-testid="root-view"]')) {
-      obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.__bench.paint = performance.now(); }, 0));
-    }
-  }).observe(document, { childList: true, subtree: true });
+    const root = document.querySelector('[data-testid="root-view"]');
+    if (!root) return;
+    if (window.__bench.rootSeen === undefined) { window.__bench.rootSeen = true; painted('rootView'); }
+    if (topPageHasText(root)) { obs.disconnect(); painted('content'); }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function measure(
-  browser: Browser,
-  appUrl: string,
-  path: string,
-): Promise<{ bootstrap: number; paint: number }> {
-  const context = await browser.newContext();
+async function measure(browser: Browser, url: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
   const page = await context.newPage();
   await page.addInitScript(probe);
-  await page.goto(`${appUrl}${path}`);
+  await page.goto(url);
   await page.waitForFunction(() => {
-    const b = (window as unknown as { __bench: { bootstrap?: number; paint?: number } }).__bench;
-    return b.bootstrap !== undefined && b.paint !== undefined;
+    const b = (window as unknown as { __bench: Partial<Sample> }).__bench;
+    return (
+      b.bootstrap !== undefined &&
+      b.content !== undefined &&
+      performance.getEntriesByName('first-paint').length > 0
+    );
   });
-  const r = await page.evaluate(
-    () => (window as unknown as { __bench: { bootstrap: number; paint: number } }).__bench,
-  );
+  const sample = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Sample }).__bench;
+    return { ...b, firstPaint: performance.getEntriesByName('first-paint')[0]!.startTime };
+  });
   await context.close();
-  return r;
+  return sample;
 }
 
 const median = (xs: number[]) => {
@@ -58,18 +75,33 @@ const median = (xs: number[]) => {
 const servers = await startServers({ app: port, service: servicePort });
 try {
   const browser = await chromium.launch(chromiumLaunchOptions);
-  for (const [label, path] of [
-    ['app', '/'],
-    ['blank page', '/blank.html'],
-  ] as const) {
-    const samples = [];
-    for (let i = 0; i < runs; i++) samples.push(await measure(browser, servers.appUrl, path));
-    console.log(
-      `${label.padEnd(10)} median over ${runs} cold loads: "bootstrap took" at ${median(samples.map((s) => s.bootstrap)).toFixed(1)} ms, ` +
-        `root view painted at ${median(samples.map((s) => s.paint)).toFixed(1)} ms`,
-    );
+  const pages = { app: `${servers.appUrl}/`, blank: `${servers.appUrl}/blank.html` };
+  // One load of each first, so that neither pays for the server's first answers.
+  for (const url of Object.values(pages)) await measure(browser, url);
+  const samples: Record<keyof typeof pages, Sample[]> = { app: [], blank: [] };
+  for (let i = 0; i < runs; i++) {
+    samples.app.push(await measure(browser, pages.app));
+    samples.blank.push(await measure(browser, pages.blank));
   }
   await browser.close();
+
+  const fig = (label: keyof typeof pages, key: keyof Sample) => median(samples[label].map((s) => s[key]));
+  const blank = fig('blank', 'firstPaint');
+  console.log(`median over ${runs} alternating cold loads (ms since navigation start)`);
+  console.log('                    first paint  "bootstrap took"  root view  first screen with content');
+  for (const label of ['app', 'blank'] as const) {
+    const cols = (['firstPaint', 'bootstrap', 'rootView', 'content'] as const).map((k) =>
+      fig(label, k).toFixed(1),
+    );
+    console.log(
+      `${label.padEnd(18)}  ${cols[0]!.padStart(11)}  ${cols[1]!.padStart(16)}  ${cols[2]!.padStart(9)}  ${cols[3]!.padStart(25)}`,
+    );
+  }
+  console.log(
+    `app / blank first paint: launch screen ${(fig('app', 'firstPaint') / blank).toFixed(2)}x, ` +
+      `first screen with content ${(fig('app', 'content') / blank).toFixed(2)}x, ` +
+      `root view ${(fig('app', 'rootView') / blank).toFixed(2)}x`,
+  );
 } finally {
   servers.stop();
 }

@@ -1,10 +1,11 @@
 /**
  * The app's routes, in matching order. Screens off the main road load on first use.
  */
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { PlaceholderScreen } from '../features/common/PlaceholderScreen';
 import { MainScreen } from '../features/main/MainScreen';
 import { shellTabPaths } from '../core/router/shell_paths';
+import { lazyScreen } from '../core/router/lazy_screen';
 
 export interface AppRoute {
   readonly path: string;
@@ -13,14 +14,17 @@ export interface AppRoute {
 
 // Screens still to come; each real one loads on first use, as onboarding does.
 const placeholder = PlaceholderScreen;
-const onboarding = lazy(() =>
-  import('../features/onboarding/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+const onboarding = lazyScreen(() =>
+  import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
 const login = lazy(() => import('../features/auth/LoginScreen'));
 const register = lazy(() => import('../features/auth/RegisterScreen'));
 const forgotPassword = lazy(() => import('../features/auth/ForgotPasswordScreen'));
 const orders = lazy(() => import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })));
 const bindAccount = lazy(() => import('../features/auth/BindAccountScreen'));
+
+/** The lazily loaded screens start-up can land on; they load while start-up runs. */
+const startScreens = [onboarding];
 
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
@@ -47,4 +51,9 @@ export const appRoutes: readonly AppRoute[] = [
 /** The screen for a path, or undefined when no route matches. */
 export function screenFor(path: string): ComponentType | undefined {
   return appRoutes.find((r) => r.path === path)?.screen;
+}
+
+/** Loads the screens start-up can land on, so the first one paints with the root view. */
+export async function preloadStartScreens(): Promise<void> {
+  await Promise.all(startScreens.map((s) => s.preload()));
 }

@@ -2,7 +2,13 @@
  * The program's start: picks the platform, runs start-up and shows the UI. The steps
  * before and after the container (download manager, channel, analytics) keep their order.
  */
-import { ErrorHandlers, installConnectionDebugHook, installProfilesDebugHook } from 'qx_singbox_plugin';
+import { Capacitor } from '@capacitor/core';
+import {
+  ErrorHandlers,
+  installConnectionDebugHook,
+  installProfilesDebugHook,
+  sqlJsEngine,
+} from 'qx_singbox_plugin';
 import { settings } from '../core/config/settings';
 import { installConnectDebugHook } from '../features/home/connect_debug_hook';
 import { NativeBridge } from '../core/platform/native_bridge';
@@ -12,9 +18,15 @@ import { appPlatform } from './app_platform';
 export async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');
-  // The views load while start-up runs.
-  const ui = import('../render_app');
+  // The views, and the screens start-up can land on, load while start-up runs; a
+  // screen that fails to load here loads again on first use.
+  const ui = import('../render_app').then(async (views) => {
+    await views.preloadStartScreens().catch(() => undefined);
+    return views;
+  });
   ui.catch(() => undefined);
+  // The browser's database engine downloads and compiles while the first steps run.
+  if (!Capacitor.isNativePlatform()) sqlJsEngine().catch(() => undefined);
 
   const platform = appPlatform();
   await platform.downloadManager.initialize({ debug: false, ignoreSsl: false });
@@ -33,7 +45,7 @@ export async function main(): Promise<void> {
   installProfilesDebugHook(container);
   installConnectDebugHook(container);
 
-  (await ui).renderApp(rootElement, container);
+  await (await ui).renderApp(rootElement, container);
 
   platform.analytics.init(settings.analyticsKey, '', adChannel);
   platform.analytics.setPageCollectionModeManual();
