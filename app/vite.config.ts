@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minifySync, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
@@ -53,12 +54,43 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * With `ORVEL_BUNDLE_STATS` set to a file, the build writes there, per chunk, its static
+ * and dynamic imports, its gzip size and the gzip size of each module's minified code.
+ */
+function bundleStats(file: string | undefined): Plugin | undefined {
+  if (!file) return undefined;
+  return {
+    name: 'bundle-stats',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((out) =>
+        out.type !== 'chunk'
+          ? []
+          : [
+              {
+                fileName: out.fileName,
+                isEntry: out.isEntry,
+                imports: out.imports,
+                dynamicImports: out.dynamicImports,
+                gzip: gzipSync(out.code).length,
+                modules: Object.entries(out.modules).map(([id, m]) => ({
+                  id,
+                  gzip: m.code ? gzipSync(minifySync(id, m.code).code).length : 0,
+                })),
+              },
+            ],
+      );
+      writeFileSync(file, JSON.stringify({ chunks }));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'LOCAL_');
   const servicePort = env.LOCAL_SERVICE_PORT ?? process.env.LOCAL_SERVICE_PORT ?? '8787';
   const proxy = { '/api': { target: `http://127.0.0.1:${servicePort}`, changeOrigin: false } };
   return {
-    plugins: [react(), startupPreloads()],
+    plugins: [react(), startupPreloads(), bundleStats(process.env.ORVEL_BUNDLE_STATS)],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

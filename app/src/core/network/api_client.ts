@@ -4,12 +4,13 @@
  * On the way out it adds the common "X-App-" headers, the bearer token, a time stamp
  * and an MD5 signature; on the way back it decrypts a text `data` field.
  */
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { headerSafe, type GetPath, type PostPath } from 'quorvane-service-contract';
 import { textOf } from 'qx_singbox_plugin';
@@ -70,6 +71,10 @@ const TIMEOUT_MS = 15_000;
 
 const paramText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** Axios's own test, without loading axios: its errors carry this flag. */
+const isAxiosError = (e: unknown): e is AxiosError =>
+  typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+
 export class ApiClient {
   /** Where the client's debug lines go; nothing in release builds. */
   static debugPrint: ((line: string) => void) | undefined = isDebugBuild
@@ -86,7 +91,8 @@ export class ApiClient {
   private onUnauthorized: (() => Promise<void>) | undefined;
   private transport: HttpTransport = fetchTransport;
   private handlingUnauthorized = false;
-  private _http: AxiosInstance | undefined;
+  /** Axios loads at the first request, off the start-up path. */
+  private _http: Promise<AxiosInstance> | undefined;
 
   setup(options: ApiClientSetup): void {
     this.baseUrl = options.baseUrl;
@@ -98,8 +104,10 @@ export class ApiClient {
     this.navigateToLogin = options.navigateToLogin;
     this.onUnauthorized = options.onUnauthorized;
     this.transport = options.transport ?? fetchTransport;
-    this.http.defaults.baseURL = this.baseUrl;
-    this.http.defaults.adapter = this.transport;
+    void this._http?.then((http) => {
+      http.defaults.baseURL = this.baseUrl;
+      http.defaults.adapter = this.transport;
+    });
   }
 
   /** Set by the first HTTP 401 this client meets and never cleared. */
@@ -118,7 +126,7 @@ export class ApiClient {
   private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
     let answer: AxiosResponse;
     try {
-      answer = await this.http.request(config);
+      answer = await (await this.http()).request(config);
     } catch (e) {
       return ApiClient.failureEnvelope(e);
     }
@@ -132,15 +140,20 @@ export class ApiClient {
 
   /** Any failure of a request, the client's own or an interceptor's, as an envelope. */
   static failureEnvelope(error: unknown): ApiResponse {
-    if (axios.isAxiosError(error)) {
+    if (isAxiosError(error)) {
       return envelopeOfFailure(error.response?.status, error.message, error.response?.data);
     }
     return envelopeOfFailure(undefined, error instanceof Error ? error.message : undefined, undefined);
   }
 
   /** Built on first use from the fields at that moment. */
-  private get http(): AxiosInstance {
-    if (this._http) return this._http;
+  private http(): Promise<AxiosInstance> {
+    this._http ??= import('axios').then(({ default: axios }) => this.createHttp(axios));
+    this._http.catch(() => (this._http = undefined));
+    return this._http;
+  }
+
+  private createHttp(axios: AxiosStatic): AxiosInstance {
     const http = axios.create({
       baseURL: this.baseUrl,
       timeout: TIMEOUT_MS,
@@ -157,7 +170,6 @@ export class ApiClient {
     );
     http.interceptors.response.use((r) => this._cryptoInterceptor(r));
     http.interceptors.response.use(undefined, (e: unknown) => this._unauthorizedInterceptor(e));
-    this._http = http;
     return http;
   }
 
@@ -298,7 +310,7 @@ export class ApiClient {
 
   /** The first HTTP 401 of the run signs the user out; every failure goes on to the caller. */
   async _unauthorizedInterceptor(error: unknown): Promise<never> {
-    const status = axios.isAxiosError(error) ? (error.response?.status ?? -1) : -1;
+    const status = isAxiosError(error) ? (error.response?.status ?? -1) : -1;
     if (status === 401 && !this.handlingUnauthorized) {
       // Set before the first await, so concurrent 401s see it.
       this.handlingUnauthorized = true;

@@ -2,13 +2,17 @@
  * How the API client's requests leave the app: axios's fetch adapter in the browser,
  * the platform's native HTTP on Android (no WebView CORS, the system's certificates).
  */
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 
 /** The axios adapter the API client sends through. */
 export type HttpTransport = AxiosAdapter;
 
-export const fetchTransport = ((config) => axios.getAdapter('fetch', config)(config)) satisfies HttpTransport;
+// Transports run inside axios, so importing it here only picks up the loaded module.
+export const fetchTransport = (async (config) => {
+  const { default: axios } = await import('axios');
+  return axios.getAdapter('fetch', config)(config);
+}) satisfies HttpTransport;
 
 /** One native request; `CapacitorHttp.request` on the device. */
 export type NativeHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;
@@ -23,6 +27,7 @@ const headerText = (value: unknown): string | undefined =>
  */
 export function nativeHttpTransport(request: NativeHttpRequest = (o) => CapacitorHttp.request(o)) {
   return (async (config) => {
+    const { default: axios, AxiosError, AxiosHeaders } = await import('axios');
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
       const text = headerText(value);

@@ -4,7 +4,8 @@
  * platform lets a client choose its proxy (the browser and the device's native HTTP
  * do not; there requests go out directly, which inside the VPN is through the tunnel).
  */
-import axios, { AxiosError, isCancel, type AxiosInstance } from 'axios';
+import type * as AxiosModule from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { infraLogger } from '../logger/logger';
 import { encodeBase64, encodeUtf8, decodeUtf8Strict } from '../utils/base64';
 import { splitUri, uriText, userInfoOf } from '../utils/uri';
@@ -48,7 +49,9 @@ function headersOf(response: { headers: unknown; request?: unknown }): ResponseH
   return out;
 }
 
-function retryable(e: unknown): boolean {
+type Axios = typeof AxiosModule;
+
+function retryable(e: unknown, { isCancel, AxiosError }: Axios): boolean {
   if (isCancel(e) || e instanceof CancelledError || e instanceof MalformedDataError) return false;
   if (e instanceof AxiosError && e.response) return retryStatuses.has(e.response.status);
   return true;
@@ -71,7 +74,9 @@ function wait(ms: number, token: CancelToken | undefined): Promise<boolean> {
 }
 
 export class ProxyHttpClient {
-  private readonly http: AxiosInstance;
+  /** HTTP stays unloaded until the first download. */
+  private client: Promise<{ http: AxiosInstance; axios: Axios }> | undefined;
+  private readonly config: AxiosRequestConfig;
   private transport: ReturnType<ProxyTransport> = {};
 
   /** Without `httpPort`, requests send the user agent and pick no proxy. */
@@ -81,12 +86,18 @@ export class ProxyHttpClient {
     private readonly httpPort: HttpPort = { userAgentHeader: true },
     timeoutMs = httpTimeoutMs,
   ) {
-    this.http = axios.create({
+    this.config = {
       timeout: timeoutMs,
       headers: httpPort.userAgentHeader ? { 'User-Agent': userAgent } : {},
       responseType: 'arraybuffer',
       proxy: false,
-    });
+    };
+  }
+
+  private loadClient(): Promise<{ http: AxiosInstance; axios: Axios }> {
+    this.client ??= import('axios').then((axios) => ({ http: axios.default.create(this.config), axios }));
+    this.client.catch(() => (this.client = undefined));
+    return this.client;
   }
 
   /** Later requests try the HTTP proxy at localhost:`port` first, and go direct when it can't be reached. */
@@ -106,9 +117,10 @@ export class ProxyHttpClient {
     if (userInfo !== '') headers['authorization'] = 'Basic ' + encodeBase64(encodeUtf8(userInfo));
     // The credentials travel in the header; browsers refuse links that carry them.
     const target = uriText({ ...uri, authority: uri.authority?.slice(uri.authority.lastIndexOf('@') + 1) });
+    const { http, axios } = await this.loadClient();
     for (let retry = 0; ; retry++) {
       try {
-        const response = await this.http.get<ArrayBuffer>(target, {
+        const response = await http.get<ArrayBuffer>(target, {
           ...this.transport,
           headers,
           signal: cancelToken?.signal,
@@ -122,7 +134,7 @@ export class ProxyHttpClient {
         await this.fs.writeText(path, body);
         return { status: response.status, headers: headersOf(response) };
       } catch (e) {
-        if (retry >= maxRetries || !retryable(e) || cancelToken?.isCancelled) throw e;
+        if (retry >= maxRetries || !retryable(e, axios) || cancelToken?.isCancelled) throw e;
         if (await wait((retry + 1) * 1000, cancelToken)) throw e;
       }
     }
