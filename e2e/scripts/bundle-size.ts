@@ -42,7 +42,10 @@ const built = spawnSync('npm', ['run', 'build:e2e', '-w', 'orvel'], {
 });
 if (built.status !== 0) throw new Error('the build failed');
 const chunks = new Map(
-  (JSON.parse(readFileSync(statsFile, 'utf8')) as { chunks: ChunkStats[] }).chunks.map((c) => [c.fileName, c]),
+  (JSON.parse(readFileSync(statsFile, 'utf8')) as { chunks: ChunkStats[] }).chunks.map((c) => [
+    c.fileName,
+    c,
+  ]),
 );
 
 // The entry of index.html and everything it imports statically.
