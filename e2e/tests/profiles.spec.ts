@@ -99,3 +99,42 @@ test('a saved database that is no database is kept aside, and profiles can be ad
   expect(aside.map((f) => f.content)).toEqual([damaged]);
   expect(errors).toEqual([]);
 });
+
+test('the database is saved as bytes, and one saved as Base64 text by an earlier version still loads', async ({
+  page,
+}) => {
+  await open(page);
+  expect(await hook(page).add(config, 'Kept')).toBe('data');
+  const added = await hook(page).active();
+  await hook(page).flush();
+  // Turns the stored database back into the text form earlier versions wrote.
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const request = indexedDB.open('Disc');
+        request.onerror = () => reject(new Error('no file storage'));
+        request.onsuccess = () => {
+          const store = request.result.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
+          const all = store.getAll();
+          all.onsuccess = async () => {
+            const entry = (all.result as { path: string; content: unknown }[]).find((f) =>
+              f.path.endsWith('/db.sqlite'),
+            );
+            if (!entry || !(entry.content instanceof Blob)) return resolve(typeof entry?.content);
+            const bytes = new Uint8Array(await entry.content.arrayBuffer());
+            const header = new TextDecoder().decode(bytes.subarray(0, 15));
+            let binary = '';
+            for (const b of bytes) binary += String.fromCharCode(b);
+            const write = request.result.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
+            write.put({ ...entry, content: btoa(binary) }).onsuccess = () => resolve(header);
+          };
+        };
+      }),
+  );
+  expect(stored).toBe('SQLite format 3');
+
+  await page.reload();
+  const lines = await open(page);
+  expect(await hook(page).active()).toEqual(added);
+  expect(lines.some((l) => l.includes('database file is damaged'))).toBe(false);
+});

@@ -17,6 +17,10 @@ export interface FileSystemPort {
   readText(path: string): Promise<string>;
   /** Replaces the file's content, creating the file and its missing parents. */
   writeText(path: string, text: string): Promise<void>;
+  /** The file's content as bytes. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Replaces the file's content with the bytes as they are, creating the file and its missing parents. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Appends at the end of the file, creating it when missing. */
   appendText(path: string, text: string): Promise<void>;
   /** Removes a file; a missing one is fine. */

@@ -9,7 +9,7 @@ import { provider } from '../model/providers';
 import { infraLogger } from '../logger/logger';
 import { stackOf } from '../utils/text';
 import { delay } from '../utils/async';
-import { decodeBase64Strict, encodeBase64 } from '../utils/base64';
+import { decodeBase64Strict, encodeUtf8 } from '../utils/base64';
 import { AppDirectories } from '../directories/app_directories';
 import { dirname, joinPath } from '../../platform/paths';
 import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
@@ -48,18 +48,32 @@ export interface DatabaseStore {
   setAside(): Promise<string | null>;
 }
 
-/** The bytes as Base64 text in one file of the platform's file system. */
+const sqliteHeader = encodeUtf8('SQLite format 3\0');
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The saved bytes as they are, or the bytes a file of Base64 text stands for (the form
+ * earlier versions saved). Anything else goes to the engine as it is, which finds it
+ * damaged.
+ */
+function databaseBytes(stored: Uint8Array): Uint8Array {
+  if (sqliteHeader.every((b, i) => stored[i] === b) || stored.length % 4 !== 0) return stored;
+  const text = new TextDecoder('latin1').decode(stored);
+  if (!base64Text.test(text)) return stored;
+  try {
+    return decodeBase64Strict(text);
+  } catch (e) {
+    throw new DamagedDatabaseError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The database's bytes in one file of the platform's file system, written as they are. */
 export function fileDatabaseStore(fs: FileSystemPort, path: () => Promise<string>): DatabaseStore {
   return {
     load: async () => {
       const file = await path();
       if (!(await fs.exists(file))) return null;
-      const text = await fs.readText(file);
-      try {
-        return decodeBase64Strict(text);
-      } catch (e) {
-        throw new DamagedDatabaseError(e instanceof Error ? e.message : String(e));
-      }
+      return databaseBytes(await fs.readBytes(file));
     },
     setAside: async () => {
       const file = await path();
@@ -72,7 +86,7 @@ export function fileDatabaseStore(fs: FileSystemPort, path: () => Promise<string
       const file = await path();
       // The web file system can't make a file's missing parents itself; make the folder first.
       await fs.mkdirs(dirname(file));
-      await fs.writeText(file, encodeBase64(bytes));
+      await fs.writeBytes(file, bytes);
     },
   };
 }

@@ -51,15 +51,12 @@ export function decodeBase64Strict(text: string, options: { urlSafe?: boolean } 
 
 /** Standard, padded Base64 of the bytes. */
 export function encodeBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = bytes.length - i;
-    const chunk = (bytes[i]! << 16) | ((n > 1 ? bytes[i + 1]! : 0) << 8) | (n > 2 ? bytes[i + 2]! : 0);
-    out += ALPHABET[(chunk >> 18) & 63]! + ALPHABET[(chunk >> 12) & 63]!;
-    out += n > 1 ? ALPHABET[(chunk >> 6) & 63]! : '=';
-    out += n > 2 ? ALPHABET[chunk & 63]! : '=';
+  // The engine's own encoder over binary text built in large slices, not a character at a time.
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  return out;
+  return btoa(binary);
 }
 
 const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });

@@ -6,16 +6,22 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirectoriesPort, FileSystemPort } from '../ports';
 import { joinPath } from '../paths';
+import { base64ToBytes, bytesToBase64 } from '../base64_bytes';
 
-/** How an absolute path is handed to the Filesystem calls. */
+/** How an absolute path is handed to the Filesystem calls, and how bytes travel. */
 interface PathStyle {
   at(path: string): { path: string; directory?: Directory };
   /** A folder that always exists and can't be made. */
   isRoot(path: string): boolean;
+  /**
+   * The web file system keeps a Blob as it is; the native one takes bytes as Base64
+   * text. Text the web one was given (a file written as UTF-8) comes back unchanged.
+   */
+  readonly blobs: boolean;
 }
 
 /** Native paths are absolute URIs and go as they are. */
-const nativePaths: PathStyle = { at: (path) => ({ path }), isRoot: () => false };
+const nativePaths: PathStyle = { at: (path) => ({ path }), isRoot: () => false, blobs: false };
 
 /**
  * The web implementation resolves missing parents relative to a named directory, so
@@ -28,9 +34,10 @@ const webPaths: PathStyle = {
     return m ? { directory: m[1] as Directory, path: m[2]! } : { path };
   },
   isRoot: (path) => /^\/[^/]+\/?$/.test(path),
+  blobs: true,
 };
 
-function capacitorFileSystem({ at, isRoot }: PathStyle): FileSystemPort {
+function capacitorFileSystem({ at, isRoot, blobs }: PathStyle): FileSystemPort {
   const fs: FileSystemPort = {
     async exists(path) {
       if (isRoot(path)) return true;
@@ -63,6 +70,15 @@ function capacitorFileSystem({ at, isRoot }: PathStyle): FileSystemPort {
     },
     async writeText(path, text) {
       await Filesystem.writeFile({ ...at(path), data: text, encoding: Encoding.UTF8, recursive: true });
+    },
+    async readBytes(path) {
+      const r = await Filesystem.readFile(at(path));
+      if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
+      return blobs ? new TextEncoder().encode(r.data) : base64ToBytes(r.data);
+    },
+    async writeBytes(path, bytes) {
+      const data = blobs ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytesToBase64(bytes);
+      await Filesystem.writeFile({ ...at(path), data, recursive: true });
     },
     async appendText(path, text) {
       await Filesystem.appendFile({ ...at(path), data: text, encoding: Encoding.UTF8 });

@@ -3,13 +3,24 @@
  * in a map, sql.js, the tunnel service's stand-in and a haptic engine that records.
  */
 import { dirname } from '../paths';
-import type { DirectoriesPort, FileSystemPort, HapticsPort, HttpPort, ImpactStrength, PackageInfo, PluginPlatform } from '../ports';
+import type {
+  DirectoriesPort,
+  FileSystemPort,
+  HapticsPort,
+  HttpPort,
+  ImpactStrength,
+  PackageInfo,
+  PluginPlatform,
+} from '../ports';
 import { sqlJsSqlite } from '../web/sqljs_driver';
 import { TunnelStandIn } from '../web/tunnel_stand_in';
 import { MemoryPreferencesBackend } from './memory_preferences';
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 export class MemoryFileSystem implements FileSystemPort {
-  readonly files = new Map<string, string>();
+  /** Text as written by `writeText`, bytes as written by `writeBytes`. */
+  readonly files = new Map<string, string | Uint8Array>();
   readonly dirs = new Set<string>(['/']);
 
   async exists(path: string) {
@@ -22,25 +33,38 @@ export class MemoryFileSystem implements FileSystemPort {
     if (this.files.has(path)) throw new Error(`not a directory: ${path}`);
     for (let p = path; p !== '/' && !this.dirs.has(p); p = dirname(p)) this.dirs.add(p);
   }
-  async readText(path: string) {
+  private content(path: string): string | Uint8Array {
     const t = this.files.get(path);
     if (t === undefined) throw new Error(`File does not exist: ${path}`);
     return t;
   }
-  async writeText(path: string, text: string) {
+  private async put(path: string, content: string | Uint8Array) {
     if (this.dirs.has(path)) throw new Error(`is a directory: ${path}`);
     await this.mkdirs(dirname(path));
-    this.files.set(path, text);
+    this.files.set(path, content);
+  }
+  async readText(path: string) {
+    const t = this.content(path);
+    return typeof t === 'string' ? t : utf8.decode(t);
+  }
+  async writeText(path: string, text: string) {
+    await this.put(path, text);
+  }
+  async readBytes(path: string) {
+    const t = this.content(path);
+    return typeof t === 'string' ? new TextEncoder().encode(t) : t.slice();
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    await this.put(path, bytes.slice());
   }
   async appendText(path: string, text: string) {
-    await this.writeText(path, (this.files.get(path) ?? '') + text);
+    await this.writeText(path, (this.files.has(path) ? await this.readText(path) : '') + text);
   }
   async delete(path: string) {
     this.files.delete(path);
   }
   async rename(from: string, to: string) {
-    const t = await this.readText(from);
-    await this.writeText(to, t);
+    await this.put(to, this.content(from));
     this.files.delete(from);
   }
   async list(dir: string) {
