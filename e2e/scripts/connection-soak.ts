@@ -2,21 +2,28 @@
  * Connection soak figures (not a test): connects and disconnects an added profile many
  * times in the built app through the tunnel stand-in, and prints the JS heap (after a
  * forced garbage collection) and the live listeners of the status streams before and
- * after. Both should stay flat.
+ * after, and at checkpoints on the way. Both should stay flat.
  *
  *   ORVEL_OUT_DIR=dist-conn npm run build:e2e -w orvel && \
  *   ORVEL_OUT_DIR=dist-conn npx tsx e2e/scripts/connection-soak.ts [cycles]
  *
  * SOAK_PORT / SOAK_SERVICE_PORT pick the ports, SOAK_WARM_UP the cycles run before the
- * first figures (so that lazily built providers and compiled code are already there).
+ * first figures (so that lazily built providers and compiled code are already there),
+ * SOAK_CHECKPOINTS the cycles after which a heap snapshot gives the heap without
+ * compiled code (default 200, 400, 600, 800 and the last one).
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumLaunchOptions, startServers } from './servers';
 
-const cycles = Number(process.argv[2] ?? 200);
+const cycles = Number(process.argv[2] ?? 1000);
 const warmUp = Number(process.env.SOAK_WARM_UP ?? 50);
 const port = Number(process.env.SOAK_PORT ?? 14806);
 const servicePort = Number(process.env.SOAK_SERVICE_PORT ?? 18806);
+const checkpoints = (process.env.SOAK_CHECKPOINTS ?? '200,400,600,800')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0 && n < cycles)
+  .concat(cycles);
 
 interface Hooks {
   __quorvaneConnection: {
@@ -83,8 +90,34 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
-  const usedSize = await heapUsed(cdp);
+/**
+ * The heap after a garbage collection without compiled code (code objects and bytecode,
+ * which grow as the engine optimises and are no leak): the heap in use less the self
+ * sizes of a heap snapshot's objects of type code.
+ */
+async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  let json = '';
+  const onChunk = ({ chunk }: { chunk: string }) => (json += chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize; // the snapshot collected garbage first
+  const snapshot = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = types[0].indexOf('code');
+  let codeSize = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === code) codeSize += snapshot.nodes[i + sizeAt]!;
+  }
+  return used - codeSize;
+}
+
+async function clearRecords(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Runtime.discardConsoleEntries');
   await page.evaluate(() => {
     const records = (window as unknown as { __quorvaneTunnel: Record<'callLog' | 'sentLog', unknown[]> })
@@ -92,15 +125,23 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
     records.callLog.length = 0;
     records.sentLog.length = 0;
   });
-  const heapUsedWithoutRecords = await heapUsed(cdp);
-  const listeners = await page.evaluate(() => {
+}
+
+async function listenerCounts(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
     const w = window as unknown as Hooks;
     const plugin = Object.fromEntries(
       Object.entries(w.__quorvaneTunnel.listeners).map(([channel, l]) => [channel, l.length]),
     );
     return { ...w.__quorvaneConnection.listeners(), ...plugin };
   });
-  return { heapUsed: usedSize, heapUsedWithoutRecords, listeners };
+}
+
+async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
+  const usedSize = await heapUsed(cdp);
+  await clearRecords(page, cdp);
+  const heapUsedWithoutRecords = await heapUsed(cdp);
+  return { heapUsed: usedSize, heapUsedWithoutRecords, listeners: await listenerCounts(page) };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -118,12 +159,19 @@ try {
   for (let i = 0; i < warmUp; i++) await cycle(page);
   const before = await measure(page, cdp);
   const started = performance.now();
-  const checkpoints: string[] = [];
+  const onTheWay: string[] = [];
+  const marks: { cycle: number; heap: number; listeners: number }[] = [];
+  let seconds = 0;
   for (let i = 1; i <= cycles; i++) {
     await cycle(page);
-    if (i % 100 === 0 && i < cycles) checkpoints.push(`${i}: ${mb(await heapUsed(cdp))}`);
+    if (i % 100 === 0 && i < cycles) onTheWay.push(`${i}: ${mb(await heapUsed(cdp))}`);
+    if (checkpoints.includes(i)) {
+      if (i === cycles) seconds = (performance.now() - started) / 1000;
+      await clearRecords(page, cdp);
+      const listeners = Object.values(await listenerCounts(page)).reduce((a, b) => a + b, 0);
+      marks.push({ cycle: i, heap: await heapWithoutCode(cdp), listeners });
+    }
   }
-  const seconds = (performance.now() - started) / 1000;
   const after = await measure(page, cdp);
   await browser.close();
 
@@ -133,12 +181,25 @@ try {
   console.log(
     `JS heap used after GC: before ${mb(before.heapUsed)}, after ${mb(after.heapUsed)}, ` +
       `change ${((after.heapUsed - before.heapUsed) / 1024).toFixed(1)} KB` +
-      (checkpoints.length ? ` (on the way, after cycle ${checkpoints.join(', ')})` : ''),
+      (onTheWay.length ? ` (on the way, after cycle ${onTheWay.join(', ')})` : ''),
   );
   console.log(
     `without the console's kept messages and the stand-in's records: before ${mb(before.heapUsedWithoutRecords)}, ` +
       `after ${mb(after.heapUsedWithoutRecords)}, ` +
       `change ${((after.heapUsedWithoutRecords - before.heapUsedWithoutRecords) / 1024).toFixed(1)} KB`,
+  );
+  console.log('after cycle  heap after GC without compiled code  live listeners');
+  for (const m of marks) {
+    console.log(
+      `${String(m.cycle).padStart(11)}  ${mb(m.heap).padStart(32)}  ${String(m.listeners).padStart(14)}`,
+    );
+  }
+  const from = marks.find((m) => m.cycle === 600) ?? marks[0]!;
+  const to = marks[marks.length - 1]!;
+  const change = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`;
+  console.log(
+    `from cycle ${from.cycle} to ${to.cycle}: heap ${change(from.heap, to.heap)}, ` +
+      `listeners ${change(from.listeners, to.listeners)} (bound +5%)`,
   );
   console.log('live listeners before:', JSON.stringify(before.listeners));
   console.log('live listeners after: ', JSON.stringify(after.listeners));
