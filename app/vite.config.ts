@@ -9,7 +9,12 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 };
 
 /** Modules that start-up imports on its way; the browser fetches them while the entry runs. */
-const startupModules = [/\/src\/render_app\.tsx$/, /\/OnboardingScreen\.tsx$/, /\/sql-wasm-browser\.js$/];
+const startupModules = [
+  /\/src\/render_app\.tsx$/,
+  /\/OnboardingScreen\.tsx$/,
+  /\/LoginScreen\.tsx$/,
+  /\/sql-wasm-browser\.js$/,
+];
 
 /**
  * Preload hints in index.html for what start-up loads later (the views, the first screens,

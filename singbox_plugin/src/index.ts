@@ -50,8 +50,6 @@ export * from './core/haptic/haptic_service';
 export * from './core/database/tables';
 export * from './core/database/app_database';
 export * from './core/database/daos/profile_dao';
-// The browser's database engine, which the host may start loading early.
-export { sqlJsEngine } from './platform/web/sqljs_driver';
 export * from './core/utils/base64';
 export * from './core/utils/integers';
 export * from './core/utils/date_time';

@@ -17,14 +17,16 @@ const placeholder = PlaceholderScreen;
 const onboarding = lazyScreen(() =>
   import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
-const login = lazy(() => import('../features/auth/LoginScreen'));
-const register = lazy(() => import('../features/auth/RegisterScreen'));
-const forgotPassword = lazy(() => import('../features/auth/ForgotPasswordScreen'));
-const orders = lazy(() => import('../features/orders/OrdersScreen').then((m) => ({ default: m.OrdersScreen })));
-const bindAccount = lazy(() => import('../features/auth/BindAccountScreen'));
+const login = lazyScreen(() => import('../features/auth/LoginScreen').then((m) => m.default));
+const register = lazyScreen(() => import('../features/auth/RegisterScreen').then((m) => m.default));
+const forgotPassword = lazyScreen(() =>
+  import('../features/auth/ForgotPasswordScreen').then((m) => m.default),
+);
+const orders = lazyScreen(() => import('../features/orders/OrdersScreen').then((m) => m.OrdersScreen));
+const bindAccount = lazyScreen(() => import('../features/auth/BindAccountScreen').then((m) => m.default));
 
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
-const startScreens = [onboarding];
+const startScreens = [onboarding, login];
 
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },

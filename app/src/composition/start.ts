@@ -2,13 +2,7 @@
  * The program's start: picks the platform, runs start-up and shows the UI. The steps
  * before and after the container (download manager, channel, analytics) keep their order.
  */
-import { Capacitor } from '@capacitor/core';
-import {
-  ErrorHandlers,
-  installConnectionDebugHook,
-  installProfilesDebugHook,
-  sqlJsEngine,
-} from 'qx_singbox_plugin';
+import { ErrorHandlers, installConnectionDebugHook, installProfilesDebugHook } from 'qx_singbox_plugin';
 import { settings } from '../core/config/settings';
 import { installConnectDebugHook } from '../features/home/connect_debug_hook';
 import { NativeBridge } from '../core/platform/native_bridge';
@@ -25,10 +19,10 @@ export async function main(): Promise<void> {
     return views;
   });
   ui.catch(() => undefined);
-  // The browser's database engine downloads and compiles while the first steps run.
-  if (!Capacitor.isNativePlatform()) sqlJsEngine().catch(() => undefined);
 
   const platform = appPlatform();
+  // An in-memory database engine (the browser's) downloads and compiles while the first steps run.
+  if (platform.plugin.sqlite.kind === 'memory') platform.plugin.sqlite.preload?.();
   await platform.downloadManager.initialize({ debug: false, ignoreSsl: false });
   const adChannel = await NativeBridge.getChannel(platform.nativeBridge);
 

@@ -88,7 +88,12 @@ export type SqlDriverFactory = () => Promise<SqlDriver>;
  */
 export type SqlitePort =
   | { readonly kind: 'files'; open(name: string): Promise<SqlDriver> }
-  | { readonly kind: 'memory'; open(saved: Uint8Array | null): Promise<SqlDriver> };
+  | {
+      readonly kind: 'memory';
+      open(saved: Uint8Array | null): Promise<SqlDriver>;
+      /** Starts loading the engine ahead of the first open; a failure shows at that open. */
+      preload?(): void;
+    };
 
 export interface ProfileArgs {
   /** The profile's configuration file. */

@@ -64,4 +64,5 @@ export class SqlJsDriver implements SqlDriver {
 export const sqlJsSqlite = {
   kind: 'memory',
   open: (saved: Uint8Array | null) => SqlJsDriver.open(saved),
+  preload: () => void sqlJsEngine().catch(() => undefined),
 } satisfies SqlitePort;
