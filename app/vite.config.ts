@@ -8,12 +8,16 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
   version: string;
 };
 
-/** Modules that start-up imports on its way; the browser fetches them while the entry runs. */
+/**
+ * Modules that start-up imports on its way, and the HTTP stack that the first screens'
+ * requests load; the browser fetches them while the entry runs and runs them when asked.
+ */
 const startupModules = [
   /\/src\/render_app\.tsx$/,
   /\/OnboardingScreen\.tsx$/,
   /\/LoginScreen\.tsx$/,
   /\/sql-wasm-browser\.js$/,
+  /\/node_modules\/axios\/index\.js$/,
 ];
 
 /**

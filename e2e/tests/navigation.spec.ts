@@ -23,7 +23,15 @@ async function expectAt(page: Page, path: string) {
 /** Saves a screenshot for the repository when asked (E2E_SCREENSHOTS=1). */
 async function keepScreenshot(page: Page, name: string) {
   const path = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Settled transitions only: a loading spinner runs for ever, and one removed meanwhile is cancelled.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? path : `.out/${name}.png` });
 }
 
