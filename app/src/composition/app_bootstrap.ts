@@ -31,6 +31,7 @@ import { setupNetwork } from '../core/network/network_setup';
 import { appLifecyclePortProvider } from '../core/platform/app_lifecycle';
 import { clipboardProvider } from '../core/platform/clipboard';
 import { urlLauncherProvider } from '../core/platform/url_launcher';
+import { webViewProvider } from '../core/webview/web_view';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { appRouter } from '../core/router/app_router';
 import { apiClientHooks } from './api_wiring';
@@ -115,6 +116,7 @@ export class AppBootstrap {
         overrideWithValue(apiClientProvider, apiClient),
         overrideWithValue(urlLauncherProvider, platform.urlLauncher),
         overrideWithValue(clipboardProvider, platform.clipboard),
+        overrideWithValue(webViewProvider, platform.webView),
         ...(options.overrides ?? []),
       ],
     });

@@ -24,6 +24,15 @@ const forgotPassword = lazyScreen(() =>
 );
 const orders = lazyScreen(() => import('../features/orders/OrdersScreen').then((m) => m.OrdersScreen));
 const bindAccount = lazyScreen(() => import('../features/auth/BindAccountScreen').then((m) => m.default));
+const tutorial = lazyScreen(() => import('../features/tutorial/TutorialScreen').then((m) => m.TutorialScreen));
+const webView = lazyScreen(() => import('../features/tutorial/WebViewScreen').then((m) => m.WebViewScreen));
+const customerService = lazyScreen(() =>
+  import('../features/invite/CustomerServiceScreen').then((m) => m.CustomerServiceScreen),
+);
+const invite = lazyScreen(() => import('../features/invite/InviteScreen').then((m) => m.InviteScreen));
+const accountDeletion = lazyScreen(() =>
+  import('../features/account_deletion/AccountDeletionScreen').then((m) => m.AccountDeletionScreen),
+);
 
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
 const startScreens = [onboarding, login];
@@ -35,18 +44,18 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/orders', screen: orders },
   { path: '/notifications', screen: placeholder },
   { path: '/about', screen: placeholder },
-  { path: '/tutorial', screen: placeholder },
-  { path: '/webview', screen: placeholder },
-  { path: '/customer-service', screen: placeholder },
+  { path: '/tutorial', screen: tutorial },
+  { path: '/webview', screen: webView },
+  { path: '/customer-service', screen: customerService },
   { path: '/feedback', screen: placeholder },
   { path: '/feedback-history', screen: placeholder },
   { path: '/device-management', screen: placeholder },
-  { path: '/account-deletion', screen: placeholder },
+  { path: '/account-deletion', screen: accountDeletion },
   { path: '/login', screen: login },
   { path: '/register', screen: register },
   { path: '/forgot-password', screen: forgotPassword },
   { path: '/bind-account', screen: bindAccount },
-  { path: '/invite', screen: placeholder },
+  { path: '/invite', screen: invite },
   ...shellTabPaths.map((path) => ({ path, screen: MainScreen })),
 ];
 
