@@ -5,6 +5,8 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
 // The payment page's own origin; two above the service, as the app's port is often one above it.
 const payPort = Number(process.env.E2E_PAY_PORT ?? servicePort + 2);
+// The service's web pages have an origin of their own, five above the service.
+const pagesPort = Number(process.env.E2E_PAGES_PORT ?? servicePort + 5);
 
 export default defineConfig({
   testDir: './tests',
@@ -22,7 +24,11 @@ export default defineConfig({
     {
       command: `npm run start -w local-service`,
       cwd: '..',
-      env: { LOCAL_SERVICE_PORT: String(servicePort), LOCAL_SERVICE_PAY_PORT: String(payPort) },
+      env: {
+        LOCAL_SERVICE_PORT: String(servicePort),
+        LOCAL_SERVICE_PAY_PORT: String(payPort),
+        LOCAL_SERVICE_PAGES_PORT: String(pagesPort),
+      },
       url: `http://127.0.0.1:${servicePort}/health`,
       reuseExistingServer: false,
       timeout: 30_000,

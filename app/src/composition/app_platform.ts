@@ -27,7 +27,7 @@ import {
 import { browserBackButton, capacitorBackButton, type BackButtonPort } from '../core/router/android_back';
 import { IframeWebView } from '../core/webview/IframeWebView';
 import { NativeWebView } from '../core/webview/NativeWebView';
-import type { WebViewComponent } from '../core/webview/web_view';
+import type { WebViewImplementation } from '../core/webview/web_view';
 import { appPreferencesBackends } from '../features/auth/model/secure_storage';
 import { appPluginPlatform } from './plugin_platform';
 
@@ -44,7 +44,7 @@ export interface AppPlatform {
   readonly downloadManager: DownloadManagerPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly clipboard: ClipboardPort;
-  readonly webView: WebViewComponent;
+  readonly webView: WebViewImplementation;
   /** What the tunnel plugin needs from the platform. */
   readonly plugin: PluginPlatform;
 }
@@ -62,7 +62,7 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     downloadManager: new WebDownloadManager(),
     urlLauncher: native ? capacitorUrlLauncher : browserUrlLauncher,
     clipboard: capacitorClipboard,
-    webView: native ? NativeWebView : IframeWebView,
+    webView: { View: native ? NativeWebView : IframeWebView },
     plugin: appPluginPlatform(),
   };
 }

@@ -42,6 +42,11 @@ export interface WebViewProps {
 
 export type WebViewComponent = ComponentType<WebViewProps>;
 
+/** The platform's web view, held in an object: a provider's value can't be a bare function. */
+export interface WebViewImplementation {
+  readonly View: WebViewComponent;
+}
+
 /**
  * The script that runs before any script of a page: unless the page already has a
  * channel object with a `postMessage` function, it creates one that passes each message
@@ -78,6 +83,6 @@ export function webAddress(url: string | null | undefined): string {
   }
 }
 
-export const webViewProvider = provider<WebViewComponent>('webViewProvider', () => {
+export const webViewProvider = provider<WebViewImplementation>('webViewProvider', () => {
   throw new Error('override webViewProvider');
 });

@@ -24,7 +24,7 @@ export function WebPageBody({
   title: string;
   view: Omit<WebViewProps, 'url' | 'title'>;
 }) {
-  const WebView = useProvider(webViewProvider);
+  const WebView = useProvider(webViewProvider).View;
   if (state.error !== null) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>

@@ -10,7 +10,7 @@ import { PageFrame, PageSpinner } from '../common/WebPageBody';
 /** A titled web page; the spinner shows until its first page has finished loading. */
 export function WebViewScreen() {
   const { title, url } = webViewArgsOf(useRouteEntry().extra);
-  const WebView = useProvider(webViewProvider);
+  const WebView = useProvider(webViewProvider).View;
   const [loading, setLoading] = useState(true);
   // Only web addresses load; anything else would run in the app or fail inside the view.
   const address = webAddress(url);

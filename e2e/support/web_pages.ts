@@ -1,0 +1,61 @@
+/** A signed-in app whose remote configuration points at the stand-in's web pages. */
+import { expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18787);
+export const service = `http://127.0.0.1:${servicePort}`;
+/** The web pages' own origin. */
+export const pages = `http://127.0.0.1:${Number(process.env.E2E_PAGES_PORT ?? servicePort + 5)}`;
+/** Another origin, reached from the invite page. */
+export const partnerOrigin = `http://localhost:${Number(process.env.E2E_PAGES_PORT ?? servicePort + 5)}`;
+
+export interface Session {
+  readonly deviceId: string;
+  /** The stored user's id; undefined stores no user id. */
+  readonly userId?: string;
+  /** undefined: no stored token. */
+  readonly token?: string;
+}
+
+/** Stores a signed-in session before the app loads (once per test, not on each reload). */
+export async function signIn(page: Page, session: Session): Promise<void> {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const put = (k: string, v: string) => localStorage.setItem(`CapacitorStorage.${k}`, v);
+    put('onboarding_completed', 'bool:true');
+    put('auth_logged_in', 'bool:true');
+    put('is_guest', 'bool:false');
+    put('auth_user', `string:${JSON.stringify({ id: s.userId ?? '', account: 'a@example.com', type: 'email' })}`);
+    put('device_unique_id', `string:${s.deviceId}`);
+    if (s.token !== undefined) localStorage.setItem('QuorvaneSecure.auth_token', `string:${s.token}`);
+  }, session);
+}
+
+async function control(path: string, init: RequestInit): Promise<void> {
+  const r = await fetch(`${service}${path}`, init);
+  expect(r.ok).toBe(true);
+}
+
+/** What the service answers on a path for this device. */
+export async function scenario(deviceId: string, s: Record<string, unknown>): Promise<void> {
+  await control('/__control/scenarios', { method: 'POST', body: JSON.stringify({ deviceId, ...s }) });
+}
+
+/** The remote configuration for this device: the page keys given, the others empty. */
+export async function configure(deviceId: string, keys: Record<string, string>): Promise<void> {
+  await scenario(deviceId, { path: '/api/app_config', code: 0, data: keys });
+}
+
+export async function requestsOf(deviceId: string, path: string): Promise<number> {
+  const r = await fetch(`${service}/__control/requests?deviceId=${encodeURIComponent(deviceId)}`);
+  const log = (await r.json()) as { path: string }[];
+  return log.filter((e) => e.path === path).length;
+}
+
+/** Saves a screenshot under e2e/screens when asked (E2E_SCREENSHOTS=1), else under .out. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const path = fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url));
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? path : `.out/${name}.png` });
+}

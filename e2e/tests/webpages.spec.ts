@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { configure, pages, scenario, signIn } from '../support/web_pages';
+
+test.describe('tutorial', () => {
+  test('shows the tutorial page although one image and one script of it are missing', async ({ page }) => {
+    const deviceId = 'e2e-tutorial-page';
+    await signIn(page, { deviceId });
+    await configure(deviceId, { tutorial_url: ` ${pages}/tutorial ` });
+    await page.goto('/#/tutorial');
+
+    await expect(page.getByRole('heading', { name: '使用教程' })).toBeVisible();
+    const frame = page.frameLocator('iframe[title="使用教程"]');
+    await expect(frame.getByRole('heading', { name: '如何连接' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  const failing: { name: string; config: Record<string, unknown>; text: string | RegExp }[] = [
+    { name: 'an empty address', config: { code: 0, data: { tutorial_url: '' } }, text: '教程链接为空' },
+    { name: 'no configuration', config: { code: 500, msg: 'down' }, text: '教程链接为空' },
+    {
+      name: 'a script address',
+      config: { code: 0, data: { tutorial_url: 'javascript:document.title="x"' } },
+      text: '教程链接为空',
+    },
+    // Nothing listens on port 9: the main page itself fails.
+    { name: 'an unreachable page', config: { code: 0, data: { tutorial_url: 'http://127.0.0.1:9/' } }, text: /\S/ },
+  ];
+  for (const [i, c] of failing.entries()) {
+    test(`${c.name} shows its text in red instead of the page`, async ({ page }) => {
+      const deviceId = `e2e-tutorial-fail-${i}`;
+      await signIn(page, { deviceId });
+      await scenario(deviceId, { path: '/api/app_config', ...c.config });
+      await page.goto('/#/tutorial');
+
+      const alert = page.getByRole('alert');
+      await expect(alert).toHaveText(c.text);
+      await expect(alert).toHaveCSS('color', 'rgb(239, 68, 68)');
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(page.getByRole('progressbar')).toBeHidden();
+    });
+  }
+});
+
+test.describe('titled web page', () => {
+  test('shows its title and a spinner until the page has finished loading, then the page', async ({ page }) => {
+    const deviceId = 'e2e-webview-slow';
+    await signIn(page, { deviceId });
+    await configure(deviceId, { delete_url: `${pages}/slow?ms=1500` });
+    await page.goto('/#/account-deletion');
+    await page.getByRole('button', { name: '《注销协议》' }).click();
+
+    await expect(page).toHaveURL(/#\/webview$/);
+    await expect(page.getByRole('heading', { name: '注销协议' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.frameLocator('iframe[title="注销协议"]').getByText('用户协议正文')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/account-deletion$/);
+  });
+});
