@@ -1,8 +1,10 @@
 import { Box, Button, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { connectionNotifierProvider } from 'qx_singbox_plugin';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { appRouter } from '../../core/router/app_router';
 import { uiHost } from '../../core/ui_host/ui_host';
+import { withAccount } from '../common/account_actions';
 import { readPageAddresses } from '../common/remote_pages';
 import { TitleBar } from '../common/TitleBar';
 import { PageFrame } from '../common/WebPageBody';
@@ -22,7 +24,13 @@ const howTo = [
 /** The conditions of the account's deletion, its agreement and the deletion request. */
 export function AccountDeletionScreen() {
   const container = useContainer();
-  const [deletion] = useState(() => new AccountDeletion(container));
+  const [deletion] = useState(
+    () =>
+      new AccountDeletion({
+        abortConnection: () => container.read(connectionNotifierProvider.notifier).abortConnection(),
+        revokeAccount: () => withAccount(container, (auth) => auth.revokeAccount()),
+      }),
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -2,18 +2,21 @@
  * The account's deletion: the tunnel connection ends first (its errors don't stop the
  * deletion), then the request goes out. At most one deletion runs at a time.
  */
-import { connectionNotifierProvider, type ProviderContainer } from 'qx_singbox_plugin';
-import { accountLink } from '../common/account_link';
-
 export type DeletionOutcome =
   | { readonly type: 'deleted' }
   | { readonly type: 'refused'; readonly message: string }
   | { readonly type: 'busy' };
 
+export interface DeletionSteps {
+  abortConnection(): Promise<void>;
+  /** Null on success, else the text to show. */
+  revokeAccount(): Promise<string | null>;
+}
+
 export class AccountDeletion {
   private running = false;
 
-  constructor(private readonly container: ProviderContainer) {}
+  constructor(private readonly steps: DeletionSteps) {}
 
   get isRunning(): boolean {
     return this.running;
@@ -24,11 +27,11 @@ export class AccountDeletion {
     this.running = true;
     try {
       try {
-        await this.container.read(connectionNotifierProvider.notifier).abortConnection();
+        await this.steps.abortConnection();
       } catch {
         // The account goes whatever the tunnel did.
       }
-      const failure = await accountLink(this.container).revokeAccount();
+      const failure = await this.steps.revokeAccount();
       return failure === null ? { type: 'deleted' } : { type: 'refused', message: failure };
     } finally {
       this.running = false;

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { useContainer } from '../../core/providers/ContainerScope';
+import { useEffect, useRef, useState } from 'react';
+import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { originOf } from '../../core/webview/web_view';
-import { accountLink } from '../common/account_link';
+import { authProvider } from '../auth/auth';
 import { readPageAddresses } from '../common/remote_pages';
 import { TitleBar } from '../common/TitleBar';
 import { PageFrame, WebPageBody, initialWebPageState, type WebPageState } from '../common/WebPageBody';
@@ -13,6 +13,9 @@ const title = '在线客服';
 export function CustomerServiceScreen() {
   const container = useContainer();
   const [state, setState] = useState<WebPageState>(initialWebPageState);
+  // Followed for the screen's life, so the stored user is there when the address is built.
+  const userId = useRef('');
+  userId.current = useProvider(authProvider).user?.id ?? '';
 
   useEffect(() => {
     let mounted = true;
@@ -26,7 +29,7 @@ export function CustomerServiceScreen() {
       if (!mounted) return;
       if (!address) return setState((s) => ({ ...s, error: '客服链接为空' }));
       try {
-        const url = customerServiceAddress(address, accountLink(container).userId());
+        const url = customerServiceAddress(address, userId.current);
         setState((s) => ({ ...s, url, loading: true }));
       } catch {
         setState((s) => ({ ...s, error: '加载失败' }));

@@ -2,7 +2,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { originOf, type WebViewController } from '../../core/webview/web_view';
-import { accountLink } from '../common/account_link';
+import { withAccount } from '../common/account_actions';
 import { readPageAddresses } from '../common/remote_pages';
 import { TitleBar } from '../common/TitleBar';
 import { PageFrame, WebPageBody, initialWebPageState, type WebPageState } from '../common/WebPageBody';
@@ -72,7 +72,7 @@ export function InviteScreen() {
           onMessage: ({ origin, args }) => {
             if (origin !== inviteOrigin) return;
             void handleInviteMessage(args, {
-              refreshUserInfo: () => accountLink(container).refreshUserInfo(),
+              refreshUserInfo: () => withAccount(container, (auth) => auth.refreshUserInfo()),
               copy: (text) => Clipboard.write({ string: text }),
             });
           },
