@@ -44,7 +44,8 @@ export async function requestedPaths(deviceId: string): Promise<string[]> {
  * repository when asked (E2E_SCREENSHOTS=1), else among the run's outputs.
  */
 export async function keepScreen(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // An animation cancelled meanwhile rejects its `finished`; it has settled all the same.
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   const kept = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
   await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });
 }

@@ -1,9 +1,10 @@
 /** A signed-in app whose remote configuration points at the stand-in's web pages. */
-import { expect, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { requestedPaths, scenario } from './signed_in';
+
+export { keepScreen, scenario } from './signed_in';
 
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18787);
-export const service = `http://127.0.0.1:${servicePort}`;
 /** The web pages' own origin. */
 export const pages = `http://127.0.0.1:${Number(process.env.E2E_PAGES_PORT ?? servicePort + 5)}`;
 /** Another origin, reached from the invite page. */
@@ -32,30 +33,11 @@ export async function signIn(page: Page, session: Session): Promise<void> {
   }, session);
 }
 
-async function control(path: string, init: RequestInit): Promise<void> {
-  const r = await fetch(`${service}${path}`, init);
-  expect(r.ok).toBe(true);
-}
-
-/** What the service answers on a path for this device. */
-export async function scenario(deviceId: string, s: Record<string, unknown>): Promise<void> {
-  await control('/__control/scenarios', { method: 'POST', body: JSON.stringify({ deviceId, ...s }) });
-}
-
 /** The remote configuration for this device: the page keys given, the others empty. */
 export async function configure(deviceId: string, keys: Record<string, string>): Promise<void> {
   await scenario(deviceId, { path: '/api/app_config', code: 0, data: keys });
 }
 
 export async function requestsOf(deviceId: string, path: string): Promise<number> {
-  const r = await fetch(`${service}/__control/requests?deviceId=${encodeURIComponent(deviceId)}`);
-  const log = (await r.json()) as { path: string }[];
-  return log.filter((e) => e.path === path).length;
-}
-
-/** Saves a screenshot under e2e/screens when asked (E2E_SCREENSHOTS=1), else under .out. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  const path = fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url));
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? path : `.out/${name}.png` });
+  return (await requestedPaths(deviceId)).filter((p) => p === path).length;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import {
   configure,
-  keepScreenshot,
+  keepScreen,
   pages,
   partnerOrigin,
   requestsOf,
@@ -53,7 +53,7 @@ test.describe('invite page', () => {
       },
     ]);
     expect(Object.keys(first[0] as object)).toEqual(['appKey', 'platform', 'deviceId', 'deviceName', 'adChannel', 'token']);
-    await keepScreenshot(page, 'invite-page');
+    await keepScreen(page, 'invite-page');
 
     await view.getByRole('link', { name: '邀请记录' }).click();
     const records = await pageFrame(page, pages, '/invite/records');
@@ -111,7 +111,7 @@ test.describe('invite page', () => {
       await expect(page.getByRole('alert')).toHaveText('邀请链接为空');
       await expect(page.getByRole('progressbar')).toBeHidden();
       await expect(page.locator('iframe')).toHaveCount(0);
-      if (!url) await keepScreenshot(page, 'invite-empty');
+      if (!url) await keepScreen(page, 'invite-empty');
     });
   }
 });
@@ -145,7 +145,7 @@ test.describe('customer service', () => {
       await expect(page.getByRole('heading', { name: '在线客服' })).toBeVisible();
       await expect(page.frameLocator('iframe[title="在线客服"]').getByText(c.shown, { exact: true })).toBeVisible();
       await expect(page.getByRole('progressbar')).toBeHidden();
-      if (c.session.deviceId === 'e2e-cs-uid') await keepScreenshot(page, 'customer-service-page');
+      if (c.session.deviceId === 'e2e-cs-uid') await keepScreen(page, 'customer-service-page');
     });
   }
 
@@ -160,7 +160,7 @@ test.describe('customer service', () => {
       await page.goto('/#/customer-service');
       await expect(page.getByRole('alert')).toHaveText('客服链接为空');
       await expect(page.locator('iframe')).toHaveCount(0);
-      if (!address) await keepScreenshot(page, 'customer-service-empty');
+      if (!address) await keepScreen(page, 'customer-service-empty');
     });
   }
 });

@@ -1,5 +1,5 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { useEffect, useRef, useState } from 'react';
+import { clipboardProvider } from '../../core/platform/clipboard';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { originOf, type WebViewController } from '../../core/webview/web_view';
 import { withAccount } from '../common/account_actions';
@@ -73,7 +73,7 @@ export function InviteScreen() {
             if (origin !== inviteOrigin) return;
             void handleInviteMessage(args, {
               refreshUserInfo: () => withAccount(container, (auth) => auth.refreshUserInfo()),
-              copy: (text) => Clipboard.write({ string: text }),
+              copy: (text) => container.read(clipboardProvider).writeText(text),
             });
           },
         }}
