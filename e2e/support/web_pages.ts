@@ -41,3 +41,9 @@ export async function configure(deviceId: string, keys: Record<string, string>):
 export async function requestsOf(deviceId: string, path: string): Promise<number> {
   return (await requestedPaths(deviceId)).filter((p) => p === path).length;
 }
+
+/** Opens a page as the user does: the profile tab, then its menu entry. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.goto('/#/profile');
+  await page.getByRole('button', { name: entry }).click();
+}

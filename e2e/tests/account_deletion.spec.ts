@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { configure, pages, requestsOf, scenario, signIn } from '../support/web_pages';
+import { configure, openFromMenu, pages, requestsOf, scenario, signIn } from '../support/web_pages';
 
 const revokePath = '/api/revoke_account';
 
 async function open(page: Page, deviceId: string, config: Record<string, string> = {}) {
   await signIn(page, { deviceId, userId: '42', token: 'tok-delete' });
   await configure(deviceId, config);
-  await page.goto('/#/account-deletion');
+  await openFromMenu(page, '注销账户');
   await expect(page.getByRole('heading', { name: '注销账户' })).toBeVisible();
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import {
   configure,
   keepScreen,
+  openFromMenu,
   pages,
   partnerOrigin,
   requestsOf,
@@ -141,7 +142,7 @@ test.describe('customer service', () => {
     test(c.name, async ({ page }) => {
       await signIn(page, c.session);
       await configure(c.session.deviceId, { customer_address: c.address });
-      await page.goto('/#/customer-service');
+      await openFromMenu(page, '在线客服');
       await expect(page.getByRole('heading', { name: '在线客服' })).toBeVisible();
       await expect(page.frameLocator('iframe[title="在线客服"]').getByText(c.shown, { exact: true })).toBeVisible();
       await expect(page.getByRole('progressbar')).toBeHidden();
@@ -157,7 +158,7 @@ test.describe('customer service', () => {
       const deviceId = `e2e-cs-empty-${name.length}`;
       await signIn(page, { deviceId, userId: '42' });
       await configure(deviceId, { customer_address: address });
-      await page.goto('/#/customer-service');
+      await openFromMenu(page, '在线客服');
       await expect(page.getByRole('alert')).toHaveText('客服链接为空');
       await expect(page.locator('iframe')).toHaveCount(0);
       if (!address) await keepScreen(page, 'customer-service-empty');

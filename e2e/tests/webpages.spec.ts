@@ -1,18 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { configure, pages, scenario, signIn } from '../support/web_pages';
+import { configure, openFromMenu, pages, scenario, signIn } from '../support/web_pages';
 
 test.describe('tutorial', () => {
   test('shows the tutorial page although one image and one script of it are missing', async ({ page }) => {
     const deviceId = 'e2e-tutorial-page';
     await signIn(page, { deviceId });
     await configure(deviceId, { tutorial_url: ` ${pages}/tutorial ` });
-    await page.goto('/#/tutorial');
+    await openFromMenu(page, '使用教程');
 
     await expect(page.getByRole('heading', { name: '使用教程' })).toBeVisible();
     const frame = page.frameLocator('iframe[title="使用教程"]');
     await expect(frame.getByRole('heading', { name: '如何连接' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeHidden();
     await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
   });
 
   const failing: { name: string; config: Record<string, unknown>; text: string | RegExp }[] = [
@@ -31,7 +34,7 @@ test.describe('tutorial', () => {
       const deviceId = `e2e-tutorial-fail-${i}`;
       await signIn(page, { deviceId });
       await scenario(deviceId, { path: '/api/app_config', ...c.config });
-      await page.goto('/#/tutorial');
+      await openFromMenu(page, '使用教程');
 
       const alert = page.getByRole('alert');
       await expect(alert).toHaveText(c.text);
@@ -47,7 +50,7 @@ test.describe('titled web page', () => {
     const deviceId = 'e2e-webview-slow';
     await signIn(page, { deviceId });
     await configure(deviceId, { delete_url: `${pages}/slow?ms=1500` });
-    await page.goto('/#/account-deletion');
+    await openFromMenu(page, '注销账户');
     await page.getByRole('button', { name: '《注销协议》' }).click();
 
     await expect(page).toHaveURL(/#\/webview$/);
