@@ -27,7 +27,11 @@ test.describe('tutorial', () => {
       text: '教程链接为空',
     },
     // Nothing listens on port 9: the main page itself fails.
-    { name: 'an unreachable page', config: { code: 0, data: { tutorial_url: 'http://127.0.0.1:9/' } }, text: /\S/ },
+    {
+      name: 'an unreachable page',
+      config: { code: 0, data: { tutorial_url: 'http://127.0.0.1:9/' } },
+      text: '加载失败: 无法连接到页面',
+    },
   ];
   for (const [i, c] of failing.entries()) {
     test(`${c.name} shows its text in red instead of the page`, async ({ page }) => {
@@ -46,7 +50,9 @@ test.describe('tutorial', () => {
 });
 
 test.describe('titled web page', () => {
-  test('shows its title and a spinner until the page has finished loading, then the page', async ({ page }) => {
+  test('shows its title and a spinner until the page has finished loading, then the page', async ({
+    page,
+  }) => {
     const deviceId = 'e2e-webview-slow';
     await signIn(page, { deviceId });
     await configure(deviceId, { delete_url: `${pages}/slow?ms=1500` });

@@ -6,11 +6,10 @@
  */
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { originOf, type WebViewController, type WebViewProps } from './web_view';
+import { PAGE_LOAD_FAILED, originOf, type WebViewController, type WebViewProps } from './web_view';
 
 /** How the browser's channel script passes a message to the app. */
-export const iframeChannelPost =
-  'function(n,m){window.parent.postMessage({channel:n,args:[m]},"*");}';
+export const iframeChannelPost = 'function(n,m){window.parent.postMessage({channel:n,args:[m]},"*");}';
 
 /** The message that asks a bridged page to evaluate a script. */
 export interface IframeEvaluateMessage {
@@ -32,7 +31,8 @@ async function mainPageFailure(url: string): Promise<string | undefined> {
     await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
     return undefined;
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : String(e);
+    console.debug('web view: main page failed:', e instanceof Error ? e.message : String(e));
+    return PAGE_LOAD_FAILED;
   }
 }
 

@@ -77,7 +77,8 @@ describe('native web view', () => {
 
   it('tells each message and load with the origin of the page shown, and evaluates only in the origin asked', async () => {
     const { root, messages, loaded, controller } = await mount();
-    const post = (args: unknown[]) => emit('messageFromWebview', { id: 'w1', detail: { channel: 'AppChannel', args } });
+    const post = (args: unknown[]) =>
+      emit('messageFromWebview', { id: 'w1', detail: { channel: 'AppChannel', args } });
 
     emit('browserPageLoaded', { id: 'w1' });
     post(['refreshUserInfo']);

@@ -8,11 +8,16 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { appRouter } from '../router/app_router';
-import { channelScript, originOf, type WebViewController, type WebViewProps } from './web_view';
+import {
+  PAGE_LOAD_FAILED,
+  channelScript,
+  originOf,
+  type WebViewController,
+  type WebViewProps,
+} from './web_view';
 
 /** How the native channel script passes a message to the app. */
-const nativeChannelPost =
-  'function(n,m){window.mobileApp.postMessage({detail:{channel:n,args:[m]}});}';
+const nativeChannelPost = 'function(n,m){window.mobileApp.postMessage({detail:{channel:n,args:[m]}});}';
 
 interface NativeDetail {
   readonly channel?: unknown;
@@ -48,7 +53,7 @@ export function NativeWebView(props: WebViewProps) {
         if (mine(e.id)) latest.current.onPageFinished?.({ origin: originOf(shown) });
       }),
       InAppBrowser.addListener('pageLoadError', (e) => {
-        if (mine(e.id)) latest.current.onLoadError?.('net::ERR_FAILED');
+        if (mine(e.id)) latest.current.onLoadError?.(PAGE_LOAD_FAILED);
       }),
       InAppBrowser.addListener('messageFromWebview', (e) => {
         const detail = (e.detail ?? {}) as NativeDetail;

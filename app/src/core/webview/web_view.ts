@@ -36,6 +36,7 @@ export interface WebViewProps {
   readonly onCreated?: (controller: WebViewController) => void;
   readonly onPageFinished?: (page: LoadedPage) => void;
   /** The main page failed; a failed image or script of a page is no load error. */
+  /** The main page could not be loaded; the description is the user's text. */
   readonly onLoadError?: (description: string) => void;
   readonly onMessage?: (message: BridgeMessage) => void;
 }
@@ -86,3 +87,6 @@ export function webAddress(url: string | null | undefined): string {
 export const webViewProvider = provider<WebViewImplementation>('webViewProvider', () => {
   throw new Error('override webViewProvider');
 });
+
+/** What a web view says when its main page can't be reached (the platform's own texts are English). */
+export const PAGE_LOAD_FAILED = '加载失败: 无法连接到页面';
