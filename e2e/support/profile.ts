@@ -51,13 +51,15 @@ const config = JSON.stringify({
  */
 export async function connectTunnel(page: Page): Promise<void> {
   await page.waitForFunction(() => '__quorvaneConnection' in window && '__quorvaneProfiles' in window);
+  // A tap while the tunnel is still stopping is ignored: wait until it has settled.
+  await expect.poll(() => tunnelStatus(page), { timeout: 15_000 }).toMatch(/^(connected|disconnected)$/);
   await page.evaluate(async (c) => {
     const w = window as unknown as TunnelHooks;
     if (w.__quorvaneConnection.status() === 'connected') return;
     await w.__quorvaneProfiles.add(c, 'Quorvane');
     await w.__quorvaneConnection.toggle();
   }, config);
-  await expect.poll(() => tunnelStatus(page)).toBe('connected');
+  await expect.poll(() => tunnelStatus(page), { timeout: 15_000 }).toBe('connected');
 }
 
 export const tunnelStatus = (page: Page) =>
