@@ -1,27 +1,10 @@
 /** Line icons of the subscription and order screens, drawn on a 24-unit grid in the current colour. */
-import type { ReactNode, SVGProps } from 'react';
-import { GlobeIcon, RocketLaunchIcon, ShieldOutlineIcon } from './icons';
+import type { ReactNode } from 'react';
+import { GlobeIcon, LineIcon, RocketLaunchIcon, ShieldOutlineIcon, type IconProps } from './icons';
 
-export type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
+export type { IconProps };
 
-function Icon({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = ({ size = 24, ...rest }: IconProps) => <LineIcon size={size} {...rest} />;
 
 const icon = (paths: ReactNode) =>
   function LineIcon(props: IconProps) {
@@ -65,7 +48,9 @@ export const SupportAgentIcon = icon(
 );
 
 /** A shield. */
-export const SecurityIcon = icon(<path d="M12 2.8 4.8 5.6v5.8c0 4.6 3 8.3 7.2 9.8 4.2-1.5 7.2-5.2 7.2-9.8V5.6L12 2.8Z" />);
+export const SecurityIcon = icon(
+  <path d="M12 2.8 4.8 5.6v5.8c0 4.6 3 8.3 7.2 9.8 4.2-1.5 7.2-5.2 7.2-9.8V5.6L12 2.8Z" />,
+);
 
 /** An Android phone. */
 export const PhoneAndroidIcon = icon(

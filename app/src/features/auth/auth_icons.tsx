@@ -1,26 +1,9 @@
 /** Line icons of the account screens, drawn on a 24-unit grid in the current colour. */
-import type { ReactNode, SVGProps } from 'react';
+import { LineIcon, type IconProps } from '../../assets/icons';
 
-export type AuthIconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
+export type AuthIconProps = IconProps;
 
-function Icon({ size = 20, children, ...rest }: AuthIconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = ({ size = 20, ...rest }: IconProps) => <LineIcon size={size} {...rest} />;
 
 export const PhoneIcon = (p: AuthIconProps) => (
   <Icon {...p}>

@@ -1,26 +1,7 @@
 /** Line icons of the bulletin views, on a 24-unit grid in the current colour. */
-import type { ReactNode, SVGProps } from 'react';
+import { LineIcon, type IconProps } from '../../assets/icons';
 
-type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
-
-function Icon({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = ({ size = 24, ...rest }: IconProps) => <LineIcon size={size} {...rest} />;
 
 export function MegaphoneIcon(props: IconProps) {
   return (

@@ -1,26 +1,10 @@
 /** Line icons of the profile tab, drawn on a 24-unit grid in the current colour. */
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { LineIcon, type IconProps } from '../../assets/icons';
 
-export type ProfileIconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
+export type ProfileIconProps = IconProps;
 
-function Icon({ size = 20, children, ...rest }: ProfileIconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = ({ size = 20, ...rest }: IconProps) => <LineIcon size={size} {...rest} />;
 
 export type ProfileIcon = (p: ProfileIconProps) => ReactNode;
 
