@@ -9,6 +9,7 @@ import type { ServiceState } from './state';
 import { accountRoutes } from './accounts';
 import { supportRoutes } from './support_routes';
 import { profileRoutes } from './profile_routes';
+import { deviceRoutes } from './devices';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -55,6 +56,7 @@ export const routes: readonly Route[] = [
   ...commerceRoutes,
   ...supportRoutes,
   ...profileRoutes,
+  ...deviceRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

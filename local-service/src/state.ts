@@ -8,6 +8,7 @@ import { sessionsByNode } from './fixtures/sessions';
 import { AccountStore } from './accounts';
 import { seedAccounts } from './fixtures/accounts';
 import { membershipAccounts } from './fixtures/membership_accounts';
+import { DeviceStore } from './devices';
 
 export interface ServiceState {
   freeRegions: Record<string, unknown>[];
@@ -19,6 +20,7 @@ export interface ServiceState {
   accounts: AccountStore;
   vipTypes: Record<string, unknown>[];
   commerce: CommerceState;
+  devices: DeviceStore;
 }
 
 export function createState(): ServiceState {
@@ -33,5 +35,6 @@ export function createState(): ServiceState {
     }),
     accounts: new AccountStore([...seedAccounts(), ...membershipAccounts()]),
     commerce: createCommerceState(),
+    devices: new DeviceStore(),
   };
 }

@@ -24,7 +24,9 @@ const forgotPassword = lazyScreen(() =>
 );
 const orders = lazyScreen(() => import('../features/orders/OrdersScreen').then((m) => m.OrdersScreen));
 const bindAccount = lazyScreen(() => import('../features/auth/BindAccountScreen').then((m) => m.default));
-const tutorial = lazyScreen(() => import('../features/tutorial/TutorialScreen').then((m) => m.TutorialScreen));
+const tutorial = lazyScreen(() =>
+  import('../features/tutorial/TutorialScreen').then((m) => m.TutorialScreen),
+);
 const webView = lazyScreen(() => import('../features/tutorial/WebViewScreen').then((m) => m.WebViewScreen));
 const customerService = lazyScreen(() =>
   import('../features/invite/CustomerServiceScreen').then((m) => m.CustomerServiceScreen),
@@ -34,6 +36,9 @@ const accountDeletion = lazyScreen(() =>
   import('../features/account_deletion/AccountDeletionScreen').then((m) => m.AccountDeletionScreen),
 );
 
+const deviceManagement = lazyScreen(() =>
+  import('../features/devices/DeviceManagementScreen').then((m) => m.default),
+);
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
 const startScreens = [onboarding, login];
 
@@ -49,7 +54,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/customer-service', screen: customerService },
   { path: '/feedback', screen: placeholder },
   { path: '/feedback-history', screen: placeholder },
-  { path: '/device-management', screen: placeholder },
+  { path: '/device-management', screen: deviceManagement },
   { path: '/account-deletion', screen: accountDeletion },
   { path: '/login', screen: login },
   { path: '/register', screen: register },
