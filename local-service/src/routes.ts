@@ -10,6 +10,7 @@ import { accountRoutes } from './accounts';
 import { supportRoutes } from './support_routes';
 import { profileRoutes } from './profile_routes';
 import { deviceRoutes } from './devices';
+import { feedbackRoutes } from './feedback';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -57,6 +58,7 @@ export const routes: readonly Route[] = [
   ...supportRoutes,
   ...profileRoutes,
   ...deviceRoutes,
+  ...feedbackRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

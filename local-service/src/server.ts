@@ -21,6 +21,7 @@ import { checkRequest, headerValue } from './request_check';
 import { findRoute, type RouteAnswer } from './routes';
 import { ScenarioStore, type Scenario } from './scenarios';
 import { createState, type ServiceState } from './state';
+import { ObjectStore, loadStoreKeys } from './upload';
 
 /** The largest body an API path takes; the app's bodies are a few hundred bytes. */
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -65,6 +66,8 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
   const state = options.state ?? createState();
   const scenarios = new ScenarioStore();
   const log = new RequestLog();
+  const storeKeys = [loadStoreKeys()];
+  const objects = new ObjectStore(() => storeKeys, now);
 
   function control(req: IncomingMessage, res: ServerResponse, url: URL, raw: string): void {
     const deviceId = url.searchParams.get('deviceId') ?? undefined;
@@ -159,6 +162,8 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
       req.resume();
       return json(res, 400, { code: Codes.badBody, msg: 'bad request target' });
     }
+    // Uploads are binary and larger than API bodies: the object store reads its own.
+    if (url.pathname.startsWith('/qiniu/') && (await objects.serve(req, res, url))) return;
     const isControl = url.pathname.startsWith('/__control/');
     const read = await readBody(req, isControl ? CONTROL_BODY_LIMIT : API_BODY_LIMIT);
     if (read.kind === 'aborted') return void res.destroy();

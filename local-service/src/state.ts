@@ -9,6 +9,7 @@ import { AccountStore } from './accounts';
 import { seedAccounts } from './fixtures/accounts';
 import { membershipAccounts } from './fixtures/membership_accounts';
 import { DeviceStore } from './devices';
+import { FeedbackStore } from './feedback';
 
 export interface ServiceState {
   freeRegions: Record<string, unknown>[];
@@ -21,6 +22,7 @@ export interface ServiceState {
   vipTypes: Record<string, unknown>[];
   commerce: CommerceState;
   devices: DeviceStore;
+  feedback: FeedbackStore;
 }
 
 export function createState(): ServiceState {
@@ -36,5 +38,6 @@ export function createState(): ServiceState {
     accounts: new AccountStore([...seedAccounts(), ...membershipAccounts()]),
     commerce: createCommerceState(),
     devices: new DeviceStore(),
+    feedback: new FeedbackStore(),
   };
 }

@@ -39,6 +39,10 @@ const accountDeletion = lazyScreen(() =>
 const deviceManagement = lazyScreen(() =>
   import('../features/devices/DeviceManagementScreen').then((m) => m.default),
 );
+const feedback = lazyScreen(() => import('../features/feedback/FeedbackScreen').then((m) => m.default));
+const feedbackHistory = lazyScreen(() =>
+  import('../features/feedback/FeedbackHistoryScreen').then((m) => m.default),
+);
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
 const startScreens = [onboarding, login];
 
@@ -52,8 +56,8 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/tutorial', screen: tutorial },
   { path: '/webview', screen: webView },
   { path: '/customer-service', screen: customerService },
-  { path: '/feedback', screen: placeholder },
-  { path: '/feedback-history', screen: placeholder },
+  { path: '/feedback', screen: feedback },
+  { path: '/feedback-history', screen: feedbackHistory },
   { path: '/device-management', screen: deviceManagement },
   { path: '/account-deletion', screen: accountDeletion },
   { path: '/login', screen: login },
