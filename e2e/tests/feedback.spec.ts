@@ -21,6 +21,8 @@ const commits = async (id: string) =>
 test.describe('feedback', () => {
   test('four screenshots are uploaded and sent with the kind and the description', async ({ page }) => {
     const id = 'e2e-feedback-four';
+    // Without a remote configuration the build settings' object store (the local one) serves.
+    await scenario(id, { path: '/api/app_config', code: 500, msg: '' });
     await openSignedIn(page, id, '/feedback');
     await expect(page.getByRole('heading', { name: '反馈建议' })).toBeVisible();
     await expect(page.getByRole('radio', { name: '连接问题' })).toHaveAttribute('aria-checked', 'true');
@@ -77,6 +79,19 @@ test.describe('feedback', () => {
     await expect(page.getByLabel('截图数量')).toHaveText('1/4');
     // Only the answered attempt reached the service.
     expect((await commits(id)).map((b) => b.content)).toEqual(['连不上']);
+  });
+
+  test('the remote configuration signs and addresses the upload', async ({ page }) => {
+    const id = 'e2e-feedback-remote';
+    await openSignedIn(page, id, '/feedback');
+    await pick(page, '远程 1.png');
+    await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
+    await page.getByLabel('问题描述').fill('远程配置');
+    await page.getByRole('button', { name: '提交反馈' }).click();
+    await expect(page.getByLabel('截图数量')).toHaveText('0/4');
+    const [body] = await commits(id);
+    const [url] = JSON.parse(String(body!.img_url)) as string[];
+    expect(url).toMatch(/^https:\/\/files\.example\.com\/\/feedback\/\d+_%E8%BF%9C%E7%A8%8B%201\.png$/);
   });
 
   test('a screenshot the store refuses is kept but not sent', async ({ page }) => {

@@ -22,6 +22,7 @@ import { findRoute, type RouteAnswer } from './routes';
 import { ScenarioStore, type Scenario } from './scenarios';
 import { createState, type ServiceState } from './state';
 import { ObjectStore, loadStoreKeys } from './upload';
+import { appConfig } from './fixtures/commerce';
 
 /** The largest body an API path takes; the app's bodies are a few hundred bytes. */
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -66,7 +67,11 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
   const state = options.state ?? createState();
   const scenarios = new ScenarioStore();
   const log = new RequestLog();
-  const storeKeys = [loadStoreKeys()];
+  // The app signs with the remote configuration's keys, or with its build settings' without one.
+  const storeKeys = [
+    loadStoreKeys(),
+    { accessKey: appConfig.qn_ak, secretKey: appConfig.qn_sk, bucket: appConfig.qn_bucket },
+  ];
   const objects = new ObjectStore(() => storeKeys, now);
 
   function control(req: IncomingMessage, res: ServerResponse, url: URL, raw: string): void {

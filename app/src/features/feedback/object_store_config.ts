@@ -5,6 +5,7 @@
  */
 import type { ProviderContainer } from 'qx_singbox_plugin';
 import { settings } from '../../core/config/settings';
+import { readAppConfigOnce } from '../common/app_config/app_config';
 import type { QiniuRuntimeConfig } from '../../core/upload/qiniu_uploader';
 
 /** The object-store keys of the remote app configuration. */
@@ -16,14 +17,9 @@ export interface RemoteObjectStoreKeys {
   readonly qnDomainHttps: string;
 }
 
-/**
- * The remote app configuration, or null when none is available. The one link to the
- * configuration loader; until it is in the app, uploads use the build settings.
- */
-export async function remoteObjectStoreKeys(
-  _container: ProviderContainer,
-): Promise<RemoteObjectStoreKeys | null> {
-  return null;
+/** The remote app configuration (loaded when it is not yet), or null when none is available. */
+export function remoteObjectStoreKeys(container: ProviderContainer): Promise<RemoteObjectStoreKeys | null> {
+  return readAppConfigOnce(container);
 }
 
 export function objectStoreConfig(remote: RemoteObjectStoreKeys | null): QiniuRuntimeConfig {
