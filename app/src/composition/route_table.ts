@@ -43,6 +43,9 @@ const feedback = lazyScreen(() => import('../features/feedback/FeedbackScreen').
 const feedbackHistory = lazyScreen(() =>
   import('../features/feedback/FeedbackHistoryScreen').then((m) => m.default),
 );
+const notifications = lazyScreen(() =>
+  import('../features/notifications/NotificationsScreen').then((m) => m.default),
+);
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
 const startScreens = [onboarding, login];
 
@@ -51,7 +54,7 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/nodes', screen: placeholder },
   { path: '/connection-optimization', screen: placeholder },
   { path: '/orders', screen: orders },
-  { path: '/notifications', screen: placeholder },
+  { path: '/notifications', screen: notifications },
   { path: '/about', screen: placeholder },
   { path: '/tutorial', screen: tutorial },
   { path: '/webview', screen: webView },
