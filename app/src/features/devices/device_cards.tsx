@@ -13,7 +13,7 @@ export function lastSeenText(d: Date | null): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-export const cardSx = { p: 2, borderRadius: 3 } as const;
+export const cardSx = { p: 2, borderRadius: '12px' } as const;
 
 export function DeviceLimitInfoCard() {
   const rule = useProvider(deviceRuleProvider);
@@ -65,7 +65,7 @@ export function CurrentDeviceCard({ devices }: { devices: readonly DeviceModel[]
         sx={{
           px: 1,
           py: 0.25,
-          borderRadius: 1,
+          borderRadius: '6px',
           fontSize: 12,
           color: '#10B981',
           bgcolor: 'rgba(16,185,129,0.12)',

@@ -69,7 +69,7 @@ export function toneSnack(message: string, tone: 'error' | 'success' | 'plain', 
           my: -1,
           px: 2,
           py: 1,
-          borderRadius: 1,
+          borderRadius: '6px',
         }}
       >
         {message}

@@ -22,7 +22,7 @@ const TYPE_ICONS: Record<FeedbackType, (p: { size?: number }) => ReactNode> = {
   other: MoreIcon,
 };
 
-export const cardSx = { p: 2, borderRadius: 3 } as const;
+export const cardSx = { p: 2, borderRadius: '12px' } as const;
 
 // The same picture picked twice is two screenshots, each with a key of its own.
 const thumbIds = new WeakMap<object, number>();
@@ -58,7 +58,7 @@ export function FeedbackTypeSelector() {
                 gap: 0.75,
                 py: 1.5,
                 px: 0.5,
-                borderRadius: 2,
+                borderRadius: '10px',
                 cursor: 'pointer',
                 font: 'inherit',
                 border: on ? `2px solid ${ACCENT}` : '1px solid #D1D5DB',
@@ -100,7 +100,7 @@ function ImageThumb({ item, onRemove }: { item: FeedbackImageItem; onRemove: () 
         component="img"
         src={item.file.previewUrl}
         alt=""
-        sx={{ width: 72, height: 72, objectFit: 'cover', borderRadius: 1.5, display: 'block' }}
+        sx={{ width: 72, height: 72, objectFit: 'cover', borderRadius: '8px', display: 'block' }}
       />
       {item.uploading && (
         <Box
@@ -109,7 +109,7 @@ function ImageThumb({ item, onRemove }: { item: FeedbackImageItem; onRemove: () 
           sx={{
             position: 'absolute',
             inset: 0,
-            borderRadius: 1.5,
+            borderRadius: '8px',
             bgcolor: 'rgba(0,0,0,0.45)',
             display: 'grid',
             placeItems: 'center',
@@ -166,7 +166,7 @@ export function FeedbackContentInput() {
         placeholder="请详细描述您遇到的问题，以便我们更好地为您解决..."
         inputProps={{ 'aria-label': '问题描述' }}
         onChange={(e) => container.read(feedbackContentProvider.notifier).set(e.target.value)}
-        sx={{ bgcolor: '#F3F4F6', borderRadius: 2, p: 1.5, fontSize: 14 }}
+        sx={{ bgcolor: '#F3F4F6', borderRadius: '10px', p: 1.5, fontSize: 14 }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1.5 }}>
         <Button startIcon={<ImageIcon size={18} />} onClick={() => void addScreenshot(container)}>

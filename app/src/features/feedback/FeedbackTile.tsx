@@ -85,7 +85,7 @@ export function ImagesRow({ urls }: { urls: readonly string[] }) {
               aspectRatio: '1',
               p: 0,
               border: 0,
-              borderRadius: 1.5,
+              borderRadius: '8px',
               overflow: 'hidden',
               bgcolor: '#F3F4F6',
               cursor: 'pointer',
@@ -108,13 +108,13 @@ export function FeedbackTile({ item, showReply }: { item: FeedbackListItem; show
     <Card
       component="article"
       aria-label={item.content}
-      sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      sx={{ p: 2, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.25 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 700 }}>{item.type}</Typography>
         <Box
           data-tone={chip.tone}
-          sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, color: tone.color, bgcolor: tone.bg }}
+          sx={{ px: 1, py: 0.25, borderRadius: '6px', fontSize: 12, color: tone.color, bgcolor: tone.bg }}
         >
           {chip.text}
         </Box>
@@ -122,7 +122,7 @@ export function FeedbackTile({ item, showReply }: { item: FeedbackListItem; show
       <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>{item.content}</Typography>
       {urls.length > 0 && <ImagesRow urls={urls} />}
       {showReply && item.reply && (
-        <Box sx={{ bgcolor: '#F3F4F6', borderRadius: 2, p: 1.5, fontSize: 14 }} aria-label="回复">
+        <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '10px', p: 1.5, fontSize: 14 }} aria-label="回复">
           {item.reply}
         </Box>
       )}
