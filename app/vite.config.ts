@@ -97,7 +97,9 @@ function bundleStats(file: string | undefined): Plugin | undefined {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'LOCAL_');
   const servicePort = env.LOCAL_SERVICE_PORT ?? process.env.LOCAL_SERVICE_PORT ?? '8787';
-  const proxy = { '/api': { target: `http://127.0.0.1:${servicePort}`, changeOrigin: false } };
+  const service = { target: `http://127.0.0.1:${servicePort}`, changeOrigin: false };
+  // The object store's stand-in sits beside the API on the same local service.
+  const proxy = { '/api': service, '/qiniu': service };
   return {
     plugins: [react(), startupPreloads(), bundleStats(process.env.ORVEL_BUNDLE_STATS)],
     define: {

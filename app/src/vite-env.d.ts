@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_QINIU_SECRET_KEY?: string;
   readonly VITE_QINIU_BUCKET?: string;
   readonly VITE_QINIU_DOMAIN?: string;
+  readonly VITE_QINIU_DOMAIN_HTTPS?: string;
   readonly VITE_QINIU_UPLOAD_URL?: string;
 }
 

@@ -49,3 +49,25 @@ export async function keepScreen(page: Page, name: string) {
   const kept = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
   await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });
 }
+
+/** Opens `path` signed in on a device of its own. */
+export async function openSignedIn(page: Page, deviceId: string, path: string) {
+  await signedInOnDevice(page, deviceId);
+  await page.goto(`/#${path}`);
+}
+
+/** The requests one device made, in order, with their logged bodies. */
+export async function requests(deviceId: string): Promise<{ method: string; path: string; body?: unknown }[]> {
+  return (await (await fetch(`${service}/__control/requests?deviceId=${deviceId}`)).json()) as {
+    method: string;
+    path: string;
+    body?: unknown;
+  }[];
+}
+
+/** Like `keepScreen`, for pages whose animations may be cancelled rather than finish. */
+export async function shoot(page: Page, name: string) {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  const kept = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
+  await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });
+}

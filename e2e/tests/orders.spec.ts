@@ -12,7 +12,8 @@ async function openOrders(page: Page, deviceId: string) {
 
 const order = (i: number) => ({
   order_id: `QV20240501000${String(i).padStart(2, '0')}`,
-  name: i === 0 ? 'SVIP年卡 · 全部地区节点与专属客服的超长套餐名称，会在两行后被截断显示省略号' : `VIP月卡 ${i}`,
+  name:
+    i === 0 ? 'SVIP年卡 · 全部地区节点与专属客服的超长套餐名称，会在两行后被截断显示省略号' : `VIP月卡 ${i}`,
   pay_price: i % 3 === 0 ? '9.999' : i % 3 === 1 ? 9.9 : 'abc',
   pay_status: i % 2 === 0 ? 1 : '0',
   pay_type: i % 2 === 0 ? 'alipay' : 'ALIPAY',
@@ -58,9 +59,14 @@ test.describe('order history', () => {
     });
   }
 
-  test('a long history scrolls, shows every field of each card and copies an order number', async ({ page }) => {
+  test('a long history scrolls, shows every field of each card and copies an order number', async ({
+    page,
+  }) => {
     const id = 'e2e-orders-long';
-    await scenario(id, { path: '/api/order_list', data: [...Array.from({ length: 14 }, (_, i) => order(i)), 'junk', 3] });
+    await scenario(id, {
+      path: '/api/order_list',
+      data: [...Array.from({ length: 14 }, (_, i) => order(i)), 'junk', 3],
+    });
     await openOrders(page, id);
     const cards = screen(page).getByRole('article');
     await expect(cards).toHaveCount(14);

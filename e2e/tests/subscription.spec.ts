@@ -30,7 +30,10 @@ test.describe('subscription tab', () => {
     await keepScreenshot(page, 'subscription');
 
     await t.getByRole('button', { name: 'SVIP季卡', exact: true }).click();
-    await expect(t.getByRole('button', { name: 'SVIP季卡', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(t.getByRole('button', { name: 'SVIP季卡', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(monthly).toHaveAttribute('aria-pressed', 'false');
     await expect(t.getByText('¥79.90', { exact: true })).toBeVisible();
     await t.getByRole('radio', { name: '微信支付' }).click();
@@ -58,7 +61,9 @@ test.describe('subscription tab', () => {
     await expect(page.getByRole('dialog').getByText('专属客服')).toBeHidden();
   });
 
-  test('shows each failed or empty list with its text and keeps the pay button disabled', async ({ page }) => {
+  test('shows each failed or empty list with its text and keeps the pay button disabled', async ({
+    page,
+  }) => {
     const id = 'e2e-sub-fail';
     await scenario(
       id,

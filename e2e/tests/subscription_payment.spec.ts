@@ -28,7 +28,9 @@ async function returnToApp(page: Page, cashier: Page) {
 }
 
 test.describe('buying a plan', () => {
-  test('through the payment page: paid, the success dialog, and the order in the history', async ({ page }) => {
+  test('through the payment page: paid, the success dialog, and the order in the history', async ({
+    page,
+  }) => {
     const id = 'e2e-pay-ok';
     await openTab(page, id);
     await tab(page).getByRole('button', { name: 'SVIP月卡', exact: true }).click();
@@ -62,7 +64,9 @@ test.describe('buying a plan', () => {
     await expect(card.getByText('支付宝')).toBeVisible();
   });
 
-  test('a payment that fails on the page ends after five queries with the failure notice', async ({ page }) => {
+  test('a payment that fails on the page ends after five queries with the failure notice', async ({
+    page,
+  }) => {
     const id = 'e2e-pay-failed';
     await openTab(page, id);
     const cashier = await pay(page);
@@ -75,7 +79,9 @@ test.describe('buying a plan', () => {
     expect(await sentTo(id, '/api/order_query')).toHaveLength(5);
   });
 
-  test('an order the service never confirms ends as failed although it was paid on the page', async ({ page }) => {
+  test('an order the service never confirms ends as failed although it was paid on the page', async ({
+    page,
+  }) => {
     const id = 'e2e-pay-unconfirmed';
     await scenario(id, { path: '/api/order_query', data: { status: 0 } });
     await openTab(page, id);
@@ -114,9 +120,17 @@ test.describe('buying a plan', () => {
     await expect(page.getByText('下单失败,请稍后重试')).toBeVisible();
   });
 
-  test('the progress dialog goes away with the screen when a 401 sends the user to sign-in', async ({ page }) => {
+  test('the progress dialog goes away with the screen when a 401 sends the user to sign-in', async ({
+    page,
+  }) => {
     const id = 'e2e-pay-401';
-    await scenario(id, { path: '/api/pay_client', status: 401, code: 401, msg: 'Unauthorized', delayMs: 800 });
+    await scenario(id, {
+      path: '/api/pay_client',
+      status: 401,
+      code: 401,
+      msg: 'Unauthorized',
+      delayMs: 800,
+    });
     await openTab(page, id);
     await tab(page).getByRole('button', { name: '立即支付' }).click();
     await expect(page.getByText('正在创建订单...')).toBeVisible();

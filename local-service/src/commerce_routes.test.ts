@@ -78,7 +78,13 @@ describe('commerce of the stand-in', () => {
 
     const list = (await call('/api/order_list')).data as Record<string, unknown>[];
     expect(list).toEqual([
-      expect.objectContaining({ order_id: made.data.order_id, name: 'SVIP月卡', pay_price: '29.90', pay_type: 'wechat', pay_status: listed }),
+      expect.objectContaining({
+        order_id: made.data.order_id,
+        name: 'SVIP月卡',
+        pay_price: '29.90',
+        pay_type: 'wechat',
+        pay_status: listed,
+      }),
     ]);
     expect((await call('/api/order_list', undefined, 'dev-b')).data).toEqual([]);
   });

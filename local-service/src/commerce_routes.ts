@@ -46,7 +46,9 @@ export const commerceRoutes: readonly Route[] = [
     handle: ({ state, headers }) => {
       const device = headerValue(headers, 'x-app-device-id');
       const mine = [...state.commerce.orders.values()].filter((o) => o.deviceId === device).reverse();
-      return { data: mine.map(({ deviceId: _d, ...o }) => ({ ...o, pay_status: o.pay_status === 1 ? 1 : 0 })) };
+      return {
+        data: mine.map(({ deviceId: _d, ...o }) => ({ ...o, pay_status: o.pay_status === 1 ? 1 : 0 })),
+      };
     },
   },
 ];

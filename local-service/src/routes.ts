@@ -9,6 +9,8 @@ import type { ServiceState } from './state';
 import { accountRoutes } from './accounts';
 import { supportRoutes } from './support_routes';
 import { profileRoutes } from './profile_routes';
+import { deviceRoutes } from './devices';
+import { feedbackRoutes } from './feedback';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -55,6 +57,8 @@ export const routes: readonly Route[] = [
   ...commerceRoutes,
   ...supportRoutes,
   ...profileRoutes,
+  ...deviceRoutes,
+  ...feedbackRoutes,
 ];
 
 export function findRoute(method: string, path: string): Route | undefined {

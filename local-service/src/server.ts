@@ -21,6 +21,8 @@ import { checkRequest, headerValue } from './request_check';
 import { findRoute, type RouteAnswer } from './routes';
 import { ScenarioStore, type Scenario } from './scenarios';
 import { createState, type ServiceState } from './state';
+import { ObjectStore, loadStoreKeys } from './upload';
+import { appConfig } from './fixtures/commerce';
 
 /** The largest body an API path takes; the app's bodies are a few hundred bytes. */
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -65,6 +67,12 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
   const state = options.state ?? createState();
   const scenarios = new ScenarioStore();
   const log = new RequestLog();
+  // The app signs with the remote configuration's keys, or with its build settings' without one.
+  const storeKeys = [
+    loadStoreKeys(),
+    { accessKey: appConfig.qn_ak, secretKey: appConfig.qn_sk, bucket: appConfig.qn_bucket },
+  ];
+  const objects = new ObjectStore(() => storeKeys, now);
 
   function control(req: IncomingMessage, res: ServerResponse, url: URL, raw: string): void {
     const deviceId = url.searchParams.get('deviceId') ?? undefined;
@@ -159,6 +167,8 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
       req.resume();
       return json(res, 400, { code: Codes.badBody, msg: 'bad request target' });
     }
+    // Uploads are binary and larger than API bodies: the object store reads its own.
+    if (url.pathname.startsWith('/qiniu/') && (await objects.serve(req, res, url))) return;
     const isControl = url.pathname.startsWith('/__control/');
     const read = await readBody(req, isControl ? CONTROL_BODY_LIMIT : API_BODY_LIMIT);
     if (read.kind === 'aborted') return void res.destroy();

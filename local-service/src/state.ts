@@ -8,6 +8,8 @@ import { sessionsByNode } from './fixtures/sessions';
 import { AccountStore } from './accounts';
 import { seedAccounts } from './fixtures/accounts';
 import { membershipAccounts } from './fixtures/membership_accounts';
+import { DeviceStore } from './devices';
+import { FeedbackStore } from './feedback';
 
 export interface ServiceState {
   freeRegions: Record<string, unknown>[];
@@ -19,6 +21,8 @@ export interface ServiceState {
   accounts: AccountStore;
   vipTypes: Record<string, unknown>[];
   commerce: CommerceState;
+  devices: DeviceStore;
+  feedback: FeedbackStore;
 }
 
 export function createState(): ServiceState {
@@ -33,5 +37,7 @@ export function createState(): ServiceState {
     }),
     accounts: new AccountStore([...seedAccounts(), ...membershipAccounts()]),
     commerce: createCommerceState(),
+    devices: new DeviceStore(),
+    feedback: new FeedbackStore(),
   };
 }

@@ -33,6 +33,7 @@ import { clipboardProvider } from '../core/platform/clipboard';
 import { urlLauncherProvider } from '../core/platform/url_launcher';
 import { webViewProvider } from '../core/webview/web_view';
 import { backButtonPortProvider } from '../core/router/android_back';
+import { imagePickerProvider } from '../core/platform/image_picker';
 import { appRouter } from '../core/router/app_router';
 import { apiClientHooks } from './api_wiring';
 import { appPlatform, type AppPlatform } from './app_platform';
@@ -113,6 +114,7 @@ export class AppBootstrap {
         overrideWithValue(devicePortProvider, platform.device),
         overrideWithValue(backButtonPortProvider, platform.backButton),
         overrideWithValue(appLifecyclePortProvider, platform.lifecycle),
+        overrideWithValue(imagePickerProvider, platform.imagePicker),
         overrideWithValue(apiClientProvider, apiClient),
         overrideWithValue(urlLauncherProvider, platform.urlLauncher),
         overrideWithValue(clipboardProvider, platform.clipboard),

@@ -13,6 +13,11 @@ import {
   type AppLifecyclePort,
 } from '../core/platform/app_lifecycle';
 import { capacitorClipboard, type ClipboardPort } from '../core/platform/clipboard';
+import {
+  browserImagePicker,
+  capacitorImagePicker,
+  type ImagePickerPort,
+} from '../core/platform/image_picker';
 import { WebDownloadManager, type DownloadManagerPort } from '../core/platform/download_manager';
 import {
   browserNativeBridge,
@@ -45,6 +50,8 @@ export interface AppPlatform {
   readonly urlLauncher: UrlLauncherPort;
   readonly clipboard: ClipboardPort;
   readonly webView: WebViewImplementation;
+  /** One image of the gallery: the photo picker on the device, a file input in the browser. */
+  readonly imagePicker: ImagePickerPort;
   /** What the tunnel plugin needs from the platform. */
   readonly plugin: PluginPlatform;
 }
@@ -63,6 +70,7 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     urlLauncher: native ? capacitorUrlLauncher : browserUrlLauncher,
     clipboard: capacitorClipboard,
     webView: { View: native ? NativeWebView : IframeWebView },
+    imagePicker: native ? capacitorImagePicker : browserImagePicker,
     plugin: appPluginPlatform(),
   };
 }

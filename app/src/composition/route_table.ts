@@ -24,7 +24,9 @@ const forgotPassword = lazyScreen(() =>
 );
 const orders = lazyScreen(() => import('../features/orders/OrdersScreen').then((m) => m.OrdersScreen));
 const bindAccount = lazyScreen(() => import('../features/auth/BindAccountScreen').then((m) => m.default));
-const tutorial = lazyScreen(() => import('../features/tutorial/TutorialScreen').then((m) => m.TutorialScreen));
+const tutorial = lazyScreen(() =>
+  import('../features/tutorial/TutorialScreen').then((m) => m.TutorialScreen),
+);
 const webView = lazyScreen(() => import('../features/tutorial/WebViewScreen').then((m) => m.WebViewScreen));
 const customerService = lazyScreen(() =>
   import('../features/invite/CustomerServiceScreen').then((m) => m.CustomerServiceScreen),
@@ -34,6 +36,16 @@ const accountDeletion = lazyScreen(() =>
   import('../features/account_deletion/AccountDeletionScreen').then((m) => m.AccountDeletionScreen),
 );
 
+const deviceManagement = lazyScreen(() =>
+  import('../features/devices/DeviceManagementScreen').then((m) => m.default),
+);
+const feedback = lazyScreen(() => import('../features/feedback/FeedbackScreen').then((m) => m.default));
+const feedbackHistory = lazyScreen(() =>
+  import('../features/feedback/FeedbackHistoryScreen').then((m) => m.default),
+);
+const notifications = lazyScreen(() =>
+  import('../features/notifications/NotificationsScreen').then((m) => m.default),
+);
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
 const startScreens = [onboarding, login];
 
@@ -42,14 +54,14 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/nodes', screen: placeholder },
   { path: '/connection-optimization', screen: placeholder },
   { path: '/orders', screen: orders },
-  { path: '/notifications', screen: placeholder },
+  { path: '/notifications', screen: notifications },
   { path: '/about', screen: placeholder },
   { path: '/tutorial', screen: tutorial },
   { path: '/webview', screen: webView },
   { path: '/customer-service', screen: customerService },
-  { path: '/feedback', screen: placeholder },
-  { path: '/feedback-history', screen: placeholder },
-  { path: '/device-management', screen: placeholder },
+  { path: '/feedback', screen: feedback },
+  { path: '/feedback-history', screen: feedbackHistory },
+  { path: '/device-management', screen: deviceManagement },
   { path: '/account-deletion', screen: accountDeletion },
   { path: '/login', screen: login },
   { path: '/register', screen: register },

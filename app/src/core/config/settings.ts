@@ -17,6 +17,23 @@ export interface BuildSettings {
   readonly buildNumber: string;
   /** The public services a connection's configuration names. */
   readonly connection: ConnectionSettings;
+  /** The object store used when the remote configuration gives none. */
+  readonly objectStore: ObjectStoreSettings;
+}
+
+/** The object store's fallback settings and the upload host. */
+export interface ObjectStoreSettings {
+  /** 40 characters of the URL-safe Base64 alphabet. */
+  readonly accessKey: string;
+  /** 40 characters of the URL-safe Base64 alphabet. */
+  readonly secretKey: string;
+  readonly bucket: string;
+  /** The download host without a scheme. */
+  readonly domain: string;
+  /** The download base URL. */
+  readonly domainHttps: string;
+  /** Where uploads go: empty for the storage client's own choice, a path on the app's origin, or a URL. */
+  readonly uploadUrl: string;
 }
 
 /** Public DNS services and the local controller's secret of a connection's configuration. */
@@ -52,6 +69,14 @@ export const settings: BuildSettings = {
   release: env.VITE_RELEASE ?? '',
   version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   buildNumber: env.VITE_BUILD_NUMBER ?? '1',
+  objectStore: {
+    accessKey: env.VITE_QINIU_ACCESS_KEY ?? '',
+    secretKey: env.VITE_QINIU_SECRET_KEY ?? '',
+    bucket: env.VITE_QINIU_BUCKET ?? '',
+    domain: env.VITE_QINIU_DOMAIN ?? '',
+    domainHttps: env.VITE_QINIU_DOMAIN_HTTPS ?? '',
+    uploadUrl: env.VITE_QINIU_UPLOAD_URL ?? '',
+  },
   connection: {
     primaryPublicResolver: env.VITE_PRIMARY_DNS_RESOLVER ?? PUBLIC_DNS_RESOLVER,
     secondaryPublicResolver: env.VITE_SECONDARY_DNS_RESOLVER ?? '',

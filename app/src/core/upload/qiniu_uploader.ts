@@ -1,0 +1,116 @@
+/**
+ * Uploads one local file to the object store under a key and gives its public URL, or
+ * null on any failure. The token is signed on the device; no key or token is written
+ * to the debug lines.
+ */
+import { upload } from 'qiniu-js';
+import { textOf } from 'qx_singbox_plugin';
+import { isDebugBuild, settings } from '../config/settings';
+import { objectUrl } from './object_url';
+import { genUploadToken, hmacSha1 } from './upload_token';
+
+/** The settings of one upload, all given by the caller. */
+export interface QiniuRuntimeConfig {
+  readonly accessKey: string;
+  readonly secretKey: string;
+  readonly bucket: string;
+  /** The download host without a scheme; carried, not used here. */
+  readonly domain: string;
+  /** The download base URL; the prefix of every returned URL. */
+  readonly domainHttps: string;
+}
+
+/** A local file as the uploader reads it. */
+export interface LocalFile {
+  readonly name: string;
+  /** The file's bytes; rejects when the file is gone. */
+  read(): Promise<Blob>;
+}
+
+/** Where uploads go: the client's own host choice, or one host of the deployment. */
+export interface UploadEndpoint {
+  readonly protocol: 'http' | 'https';
+  /** Host, port and path, without the scheme. */
+  readonly host: string;
+}
+
+/**
+ * The upload endpoint for a setting: empty leaves the choice to the storage client; a
+ * path ("/up") is on the page's own origin; anything else is an absolute URL.
+ */
+export function uploadEndpoint(setting: string, origin?: string): UploadEndpoint | undefined {
+  if (setting === '') return undefined;
+  const url = new URL(setting, origin);
+  return {
+    protocol: url.protocol === 'http:' ? 'http' : 'https',
+    host: `${url.host}${url.pathname === '/' ? '' : url.pathname.replace(/\/$/, '')}`,
+  };
+}
+
+interface UploadDone {
+  readonly key: string;
+  readonly hash: string;
+}
+
+export class QiniuUploader {
+  /** Where the debug lines go; nothing in release builds. */
+  static debugPrint: ((line: string) => void) | undefined = isDebugBuild
+    ? (line) => console.debug(line)
+    : undefined;
+
+  private static instance: QiniuUploader | undefined;
+
+  /** The one uploader, created on first use, sending to the upload host of the build settings. */
+  static get shared(): QiniuUploader {
+    return (QiniuUploader.instance ??= new QiniuUploader(
+      uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
+    ));
+  }
+
+  constructor(private readonly endpoint?: UploadEndpoint) {}
+
+  async uploadFile(config: QiniuRuntimeConfig, file: LocalFile, key: string): Promise<string | null> {
+    const token = this._genUploadToken(config.accessKey, config.bucket, key, config.secretKey);
+    if (!token) return null;
+    try {
+      const blob = await file.read();
+      QiniuUploader.debugPrint?.(`[Qiniu] start upload key=${key} size=${blob.size}`);
+      const done = await this.send(new File([blob], file.name, { type: blob.type }), key, token);
+      QiniuUploader.debugPrint?.(`[Qiniu] upload done key=${done.key} hash=${done.hash}`);
+      return objectUrl(config.domainHttps, key);
+    } catch (e) {
+      QiniuUploader.debugPrint?.(`[Qiniu] upload error: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  _genUploadToken(accessKey: string, bucket: string, key: string, secretKey: string): string | null {
+    return genUploadToken(accessKey, bucket, key, secretKey);
+  }
+
+  _hmacSha1(message: string, key: string): Uint8Array {
+    return hmacSha1(message, key);
+  }
+
+  private send(file: File, key: string, token: string): Promise<UploadDone> {
+    const config: Parameters<typeof upload>[4] = {
+      // The client would otherwise report each upload, token included, to its vendor.
+      disableStatisticsReport: true,
+      ...(this.endpoint ? { uphost: this.endpoint.host, upprotocol: this.endpoint.protocol } : {}),
+    };
+    return new Promise((resolve, reject) => {
+      upload(file, key, token, {}, config).subscribe({
+        error: reject,
+        complete: (res: unknown) => {
+          const r = (res ?? {}) as Record<string, unknown>;
+          resolve({ key: textOf(r.key), hash: textOf(r.hash) });
+        },
+      });
+    });
+  }
+}
+
+/** The error's own text; a store refusal's message carries only the answer. */
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : textOf(e);
+}

@@ -1,0 +1,82 @@
+/** The confirmations and the progress dialog of signing devices out, shown through the root host. */
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { uiHost, type CloseDialog } from '../../core/ui_host/ui_host';
+
+/** A confirmation with "取消" and a red confirm button; true when confirmed. */
+export async function confirmDestructive(title: string, text: string, confirm: string): Promise<boolean> {
+  const answer = await uiHost.showDialog<boolean>((close: CloseDialog<boolean>) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>取消</Button>
+        <Button color="error" onClick={() => close(true)}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
+/** Runs `work` under a dialog that cannot be dismissed, and closes that dialog after it. */
+export async function withProgressDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
+  let close: CloseDialog<void> | undefined;
+  void uiHost.showDialog<void>(
+    (c) => {
+      close = c;
+      return (
+        <DialogContent>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <CircularProgress size={24} />
+            <Typography>{text}</Typography>
+          </Box>
+        </DialogContent>
+      );
+    },
+    { dismissible: false },
+  );
+  try {
+    return await work();
+  } finally {
+    close?.();
+  }
+}
+
+/** A snack bar in a tone: red for a failure, green for a success. */
+export function toneSnack(message: string, tone: 'error' | 'success' | 'plain', durationMs?: number): void {
+  const color = tone === 'error' ? '#EF4444' : tone === 'success' ? '#10B981' : undefined;
+  void uiHost.showSnackBar(
+    color ? (
+      <Box
+        component="span"
+        data-tone={tone}
+        sx={{
+          display: 'block',
+          color: '#FFFFFF',
+          bgcolor: color,
+          mx: -2,
+          my: -1,
+          px: 2,
+          py: 1,
+          borderRadius: '6px',
+        }}
+      >
+        {message}
+      </Box>
+    ) : (
+      message
+    ),
+    durationMs === undefined ? {} : { durationMs },
+  );
+}

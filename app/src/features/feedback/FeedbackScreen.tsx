@@ -1,0 +1,93 @@
+/** The feedback form: kind, description, up to four screenshots, and its submission. */
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { useContainer } from '../../core/providers/ContainerScope';
+import { appRouter } from '../../core/router/app_router';
+import { uiHost } from '../../core/ui_host/ui_host';
+import { useMounted } from '../auth/account_form';
+import { BackRow } from '../auth/BackRow';
+import { FeedbackContentInput, FeedbackTypeSelector } from './FeedbackForm';
+import { HistoryIcon } from './feedback_icons';
+import { submitFeedback, type SubmitUi } from './submit_feedback';
+
+function alertDialog(title: string, text: string, button: string): Promise<void> {
+  return uiHost
+    .showDialog<void>((close) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ color: 'error.main', userSelect: 'text' }}>{text}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{button}</Button>
+        </DialogActions>
+      </>
+    ))
+    .then(() => undefined);
+}
+
+function progressDialog(text: string): () => void {
+  let close: (() => void) | undefined;
+  void uiHost.showDialog<void>(
+    (c) => {
+      close = () => c();
+      return (
+        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <CircularProgress size={24} />
+          <Typography>{text}</Typography>
+        </DialogContent>
+      );
+    },
+    { dismissible: false },
+  );
+  return () => close?.();
+}
+
+export function FeedbackScreen() {
+  const container = useContainer();
+  const mounted = useMounted();
+
+  const submit = () => {
+    const ui: SubmitUi = {
+      snack: (text) => void uiHost.showSnackBar(text, { durationMs: 4000 }),
+      alert: alertDialog,
+      progress: progressDialog,
+      blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+      mounted: () => mounted.current,
+      closeScreen: () => void appRouter.pop(),
+    };
+    void submitFeedback(container, ui);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ bgcolor: '#FFFFFF', px: 2, position: 'relative' }}>
+        <BackRow title="反馈建议" color="#0F172A" />
+        <IconButton
+          aria-label="历史反馈"
+          onClick={() => void appRouter.push('/feedback-history')}
+          sx={{ position: 'absolute', right: 8, top: 4, color: '#0F172A' }}
+        >
+          <HistoryIcon size={22} />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <FeedbackTypeSelector />
+        <FeedbackContentInput />
+        <Button variant="contained" fullWidth onClick={submit}>
+          提交反馈
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export default FeedbackScreen;

@@ -1,0 +1,36 @@
+/**
+ * A tap on "添加截图": pick one image, then upload it at once under a key of its own.
+ * The result lands on the screenshot this pick added, wherever it stands by then, and
+ * is dropped when the user removed it meanwhile.
+ */
+import { appLogger, type ProviderContainer } from 'qx_singbox_plugin';
+import { QiniuUploader } from '../../core/upload/qiniu_uploader';
+import { feedbackImagesProvider } from './feedback_images';
+import { objectStoreConfig, remoteObjectStoreKeys } from './object_store_config';
+
+const log = appLogger('FeedbackScreen');
+
+export interface AddScreenshotDeps {
+  readonly uploader?: Pick<QiniuUploader, 'uploadFile'>;
+  readonly now?: () => number;
+}
+
+export async function addScreenshot(
+  container: ProviderContainer,
+  deps: AddScreenshotDeps = {},
+): Promise<void> {
+  const images = () => container.read(feedbackImagesProvider.notifier);
+  const file = await images().addSingleFromGallery();
+  if (!file) return;
+  images().markUploading(images().indexOfFile(file), true);
+  const key = `feedback/${(deps.now ?? Date.now)()}_${file.name}`;
+  const config = objectStoreConfig(await remoteObjectStoreKeys(container));
+  const url = await (deps.uploader ?? QiniuUploader.shared).uploadFile(config, file, key);
+  const index = images().indexOfFile(file);
+  if (url) {
+    images().setUrl(index, url);
+    log.debug(`Qiniu uploaded: ${url}`);
+  } else {
+    images().markUploading(index, false);
+  }
+}
