@@ -77,36 +77,36 @@ export function DotIcon(props: IconProps) {
 
 export function StarIcon(props: IconProps) {
   return (
-    <Icon {...props}>
+    <LineIcon {...props}>
       <path d="m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9L12 3.5Z" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 /** A bell with sound lines: an announcement. */
 export function BellRingIcon(props: IconProps) {
   return (
-    <Icon {...props}>
+    <LineIcon {...props}>
       <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15L6 16.5ZM10 20.5h4" />
       <path d="M3 8.5a9 9 0 0 1 2.5-4.5M21 8.5A9 9 0 0 0 18.5 4" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 /** A crossed-out bell: nothing to notify. */
 export function BellOffIcon(props: IconProps) {
   return (
-    <Icon {...props}>
+    <LineIcon {...props}>
       <path d="M8.5 5.7A6 6 0 0 1 18 11v4.5M6 9.5v7l-1.5 1.5H17M10 20.5h4M3.5 3.5l17 17" />
-    </Icon>
+    </LineIcon>
   );
 }
 
 export function ClockIcon(props: IconProps) {
   return (
-    <Icon {...props}>
+    <LineIcon {...props}>
       <circle cx="12" cy="12" r="8.5" />
       <path d="M12 7.5V12l3 2" />
-    </Icon>
+    </LineIcon>
   );
 }
