@@ -49,9 +49,13 @@ const notifications = lazyScreen(() =>
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
 const startScreens = [onboarding, login];
 
+const nodeSelection = lazy(() =>
+  import('../features/nodes/NodeSelectionScreen').then((m) => ({ default: m.NodeSelectionScreen })),
+);
+
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
-  { path: '/nodes', screen: placeholder },
+  { path: '/nodes', screen: nodeSelection },
   { path: '/connection-optimization', screen: placeholder },
   { path: '/orders', screen: orders },
   { path: '/notifications', screen: notifications },

@@ -1,5 +1,4 @@
 /** The shell's three tabs, in bar order, with their bar images. */
-import { Box } from '@mui/material';
 import type { ComponentType } from 'react';
 import homeSelected from '../../assets/images/home_selected.svg';
 import homeUnselected from '../../assets/images/home_unselected.svg';
@@ -7,11 +6,9 @@ import subscriptionSelected from '../../assets/images/subscription_selected.svg'
 import subscriptionUnselected from '../../assets/images/subscription_unselected.svg';
 import profileSelected from '../../assets/images/profile_selected.svg';
 import profileUnselected from '../../assets/images/profile_unselected.svg';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { SubscriptionScreen } from '../subscription/SubscriptionScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
-import { BulletinBanner } from '../notifications/BulletinBanner';
-import { useUpdateCheckOnCreation } from '../update/use_update_check';
 import type { ShellTabPath } from '../../core/router/shell_paths';
 
 export interface MainTab {
@@ -20,19 +17,6 @@ export interface MainTab {
   readonly selectedIcon: string;
   readonly unselectedIcon: string;
   readonly screen: ComponentType;
-}
-
-/** Until the home screen is built: its bulletins and its update check on creation. */
-function HomeScreen() {
-  useUpdateCheckOnCreation();
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BulletinBanner />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PlaceholderScreen path="/home" />
-      </Box>
-    </Box>
-  );
 }
 
 export const mainTabs: readonly MainTab[] = [
