@@ -33,7 +33,7 @@ export function HomeHeader({ connected }: { connected: boolean }) {
           >
             <BoltIcon size={11} />
           </Box>
-          <Typography sx={{ fontSize: 13, color: connected ? '#059669' : '#6B7280' }}>
+          <Typography role="status" sx={{ fontSize: 13, color: connected ? '#059669' : '#6B7280' }}>
             {connected ? '已连接' : '未连接'}
           </Typography>
         </Box>

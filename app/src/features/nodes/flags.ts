@@ -3,7 +3,7 @@
  * capital letters names a file; anything else gets no flag.
  */
 const files = import.meta.glob<string>('../../../../node_modules/flag-icons/flags/1x1/*.svg', {
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
   eager: true,
 });
