@@ -66,7 +66,10 @@ export function CurrentNodeCard() {
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.25, color: '#9CA3AF' }}
       >
-        <LatencyChip state={state} />
+        {/* The chip's place is kept, so the card keeps its height when it comes and goes. */}
+        <Box sx={{ height: 24 }}>
+          <LatencyChip state={state} />
+        </Box>
         <ChevronRightIcon size={20} />
       </Box>
     </ButtonBase>
