@@ -1,6 +1,6 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import type { AsyncValue } from 'qx_singbox_plugin';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { appRouter } from '../../core/router/app_router';
 import { ArrowBackIcon, InfoIcon } from '../home/home_icons';
@@ -17,18 +17,18 @@ const headings: Record<RegionSource, string> = {
 /** Automatic matching or one region of the free or full list; a choice closes the screen and connects. */
 export function NodeSelectionScreen() {
   const container = useContainer();
+  // Each opening asks for both lists again; before the first watch, so that is one request each.
+  useState(() => {
+    container.invalidate(allRegionsProvider);
+    container.invalidate(freeRegionsProvider);
+  });
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    // Each opening asks for both lists again.
-    container.invalidate(allRegionsProvider);
-    container.invalidate(freeRegionsProvider);
-    void container.read(allRegionsProvider.future).catch(() => undefined);
-    void container.read(freeRegionsProvider.future).catch(() => undefined);
     return () => {
       shown.current = false;
     };
-  }, [container]);
+  }, []);
 
   const free = useProvider(freeRegionsProvider);
   const all = useProvider(allRegionsProvider);
