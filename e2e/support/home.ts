@@ -50,3 +50,32 @@ export async function keepHomeScreen(page: Page, name: string) {
   );
   await page.screenshot({ path: fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url)) });
 }
+
+export const service = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`;
+
+/** Starts the app onboarded and signed in on a device of its own (seeded once, not on reloads). */
+export async function signedInOnDevice(page: Page, deviceId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const put = (k: string, v: string) => localStorage.setItem(`CapacitorStorage.${k}`, v);
+    put('onboarding_completed', 'bool:true');
+    put('auth_logged_in', 'bool:true');
+    put('device_unique_id', `string:${id}`);
+  }, deviceId);
+}
+
+/** Puts local-service scenarios in place for this device only. */
+export async function scenario(deviceId: string, ...list: Record<string, unknown>[]): Promise<void> {
+  const r = await fetch(`${service}/__control/scenarios`, {
+    method: 'POST',
+    body: JSON.stringify(list.map((s) => ({ ...s, deviceId }))),
+  });
+  if (!r.ok) throw new Error(`scenario refused: ${r.status}`);
+}
+
+/** The paths this device asked for, in order. */
+export async function requestedPaths(deviceId: string): Promise<string[]> {
+  const r = await fetch(`${service}/__control/requests?deviceId=${deviceId}`);
+  return ((await r.json()) as { path: string }[]).map((e) => e.path);
+}

@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { connectButton, expectHome, keepHomeScreen, tunnel } from '../support/home';
-import { requestedPaths, signedInOnDevice } from '../support/signed_in';
+import {
+  connectButton,
+  expectHome,
+  keepHomeScreen,
+  requestedPaths,
+  signedInOnDevice,
+  tunnel,
+} from '../support/home';
 
 test('the main road: onboarding, guest sign-in, one tap connects, another disconnects', async ({ page }) => {
   const deviceId = 'e2e-home-road';

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectButton, expectHome, keepHomeScreen } from '../support/home';
-import { requestedPaths, scenario, signedInOnDevice } from '../support/signed_in';
+import {
+  connectButton,
+  expectHome,
+  keepHomeScreen,
+  requestedPaths,
+  scenario,
+  signedInOnDevice,
+} from '../support/home';
 
 const region = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -43,7 +49,12 @@ test.describe('region selection', () => {
     await expect(region(page, '自动匹配最优线路')).toHaveAttribute('aria-pressed', 'false');
     await keepHomeScreen(page, 'nodes-chosen');
 
-    // The free copy of a region is chosen apart from the full list's one.
+    // The free copy of a region is chosen apart from the full list's one. (From a stopped
+    // tunnel: a choice made while it still reports stopping is not started by the plugin.)
+    await page.getByRole('button', { name: '返回' }).click();
+    await connectButton(page, '已连接').click();
+    await expect(connectButton(page, '点击连接')).toBeVisible();
+    await openRegions(page, '美国');
     await region(page, '日本').first().click();
     await expectHome(page, '日本');
     await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 8000 });
