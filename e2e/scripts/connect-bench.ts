@@ -1,6 +1,6 @@
 /**
- * Connect-road figures (not a test): drives the connect button's road to a connected
- * tunnel in the built app (through the debug hook) with N nodes, local-service answering
+ * Connect-road figures (not a test): taps the home screen's connect button in the built
+ * app and times until the button shows the connected tunnel, with N nodes, local-service answering
  * each request after r ms, and prints each median beside the floor (N+1)·r: one
  * node-list request and N session requests, one after the other.
  *
@@ -21,11 +21,6 @@ const DELAYS = [20, 100];
 const BUDGET_MS = 150;
 
 interface Hooks {
-  __orvelConnect: {
-    chooseAutomaticRegion(): Promise<void>;
-    connect(): Promise<number>;
-    reset(): Promise<void>;
-  };
   __quorvaneTunnel: { setStepDelay(ms: number): void };
 }
 
@@ -39,9 +34,39 @@ async function play(nodes: number, delayMs: number): Promise<void> {
   if (!r.ok) throw new Error(`scenario refused: ${r.status}`);
 }
 
+/**
+ * Taps the button as it reads "点击连接" and resolves with the milliseconds until it reads
+ * "已连接"; then taps it again and waits for "点击连接", for the next run. Timed inside the
+ * page, so the harness's own round trips stay out of the figure.
+ */
 async function connectOnce(page: Page): Promise<number> {
-  const ms = await page.evaluate(() => (window as unknown as Hooks).__orvelConnect.connect());
-  await page.evaluate(() => (window as unknown as Hooks).__orvelConnect.reset());
+  // A text, not a function: the script runner would wrap named inner functions in its own helper.
+  const ms = (await page.evaluate(`(async () => {
+    const button = (name) => document.querySelector('button[aria-label="' + name + '"]');
+    const until = (name) =>
+      new Promise((resolve, reject) => {
+        const found = button(name);
+        if (found) return resolve(found);
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('no "' + name + '" within 10 s'));
+        }, 10000);
+        const observer = new MutationObserver(() => {
+          const b = button(name);
+          if (!b) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve(b);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+    const start = performance.now();
+    (await until('点击连接')).click();
+    await until('已连接');
+    return performance.now() - start;
+  })()`)) as number;
+  await page.getByRole('button', { name: '已连接', exact: true }).click();
+  await page.getByRole('button', { name: '点击连接', exact: true }).waitFor();
   return ms;
 }
 
@@ -72,14 +97,16 @@ try {
   const page = await browser.newPage({ baseURL: servers.appUrl });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.waitForFunction(() => '__orvelConnect' in window && '__quorvaneTunnel' in window);
-  await page.evaluate(async () => {
-    const w = window as unknown as Hooks;
-    // The stand-in's own steps would otherwise add 200 ms to every start.
-    w.__quorvaneTunnel.setStepDelay(0);
-    await w.__orvelConnect.chooseAutomaticRegion();
+  // Onboarded and signed in, so the app opens on the home screen, which picks automatic matching.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'bool:true');
+    localStorage.setItem('CapacitorStorage.auth_logged_in', 'bool:true');
   });
+  await page.goto('/#/home');
+  await page.getByRole('button', { name: '当前节点 自动匹配最优线路' }).waitFor();
+  await page.waitForFunction(() => '__quorvaneTunnel' in window);
+  // The stand-in's own steps would otherwise add 200 ms to every start.
+  await page.evaluate(() => (window as unknown as Hooks).__quorvaneTunnel.setStepDelay(0));
 
   const perRequest = await requestCost(page);
   const rows: string[] = [];
@@ -107,7 +134,9 @@ try {
   }
   await browser.close();
 
-  console.log(`connect road to a connected tunnel, median of ${runs} runs (after ${warmUp} warm-up runs)`);
+  console.log(
+    `tap on the connect button to a connected tunnel on the button, median of ${runs} runs (after ${warmUp} warm-up runs)`,
+  );
   console.log(
     `one request through the app's client and the preview proxy, without delay: median ${perRequest.toFixed(1)} ms`,
   );
