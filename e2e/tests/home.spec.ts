@@ -108,4 +108,23 @@ test.describe('signed in', () => {
     await expect(page.getByRole('status').filter({ hasText: '未连接' })).toBeVisible();
     await expect(connectButton(page, '点击连接')).toContainText('点击开始加速');
   });
+
+  test('the bell marks all read before the list opens; the tip opens the optimisation page', async ({
+    page,
+  }) => {
+    await page.goto('/#/home');
+    await expectHome(page);
+    const dot = page.getByTestId('unread-dot');
+    await expect(dot).toBeVisible();
+    await page.getByRole('button', { name: '通知' }).click();
+    await expect(page).toHaveURL(/#\/notifications$/);
+    await page.goBack();
+    await expectHome(page);
+    await expect(dot).toHaveCount(0);
+
+    await connectButton(page, '点击连接').click();
+    await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 8000 });
+    await page.getByRole('button', { name: /调整设置可以减少频繁断开连接/ }).click();
+    await expect(page).toHaveURL(/#\/connection-optimization$/);
+  });
 });

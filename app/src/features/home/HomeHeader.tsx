@@ -1,11 +1,12 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { appRouter } from '../../core/router/app_router';
-import { markAllNotificationsRead, useUnreadNotificationCount } from './home_notices';
+import { useMarkAllNotificationsRead, useUnreadNotificationCount } from './home_notices';
 import { BellIcon, BoltIcon } from './home_icons';
 
 /** The title, the tunnel's state and the bell with its unread mark. */
 export function HomeHeader({ connected }: { connected: boolean }) {
   const unread = useUnreadNotificationCount();
+  const markAllNotificationsRead = useMarkAllNotificationsRead();
   const openNotifications = () => {
     markAllNotificationsRead();
     void appRouter.push('/notifications');

@@ -1,20 +1,25 @@
 /**
- * The one place where the home screen meets the bulletin, update and notification
- * features: the banner, the update check on creation, the unread count and marking
- * all read. Until those features are part of the app, each stands still here.
+ * Where the home screen meets the bulletin, update and notification features: the
+ * banner, the update check on creation, the unread count and marking all read.
  */
-import type { ComponentType } from 'react';
+import { useCallback } from 'react';
+import { useContainer, useProvider } from '../../core/providers/ContainerScope';
+import { BulletinBanner } from '../notifications/BulletinBanner';
+import {
+  notificationListProvider,
+  unreadNotificationCountProvider,
+} from '../notifications/notification_list';
 
-/** The bulletin carousel under the header; nothing while there are no bulletins. */
-export const HomeBulletinBanner: ComponentType = () => null;
-
-/** Checks for an update once when the calling screen is created. */
-export function useUpdateCheckOnCreation(): void {}
+export { BulletinBanner as HomeBulletinBanner };
+export { useUpdateCheckOnCreation } from '../update/use_update_check';
 
 /** How many notifications are unread. */
 export function useUnreadNotificationCount(): number {
-  return 0;
+  return useProvider(unreadNotificationCountProvider);
 }
 
 /** Marks every notification read, before the list opens. */
-export function markAllNotificationsRead(): void {}
+export function useMarkAllNotificationsRead(): () => void {
+  const container = useContainer();
+  return useCallback(() => container.read(notificationListProvider.notifier).markAllAsRead(), [container]);
+}
