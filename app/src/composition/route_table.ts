@@ -23,6 +23,9 @@ const forgotPassword = lazyScreen(() =>
   import('../features/auth/ForgotPasswordScreen').then((m) => m.default),
 );
 const orders = lazyScreen(() => import('../features/orders/OrdersScreen').then((m) => m.OrdersScreen));
+const nodeSelection = lazyScreen(() =>
+  import('../features/nodes/NodeSelectionScreen').then((m) => m.NodeSelectionScreen),
+);
 const bindAccount = lazyScreen(() => import('../features/auth/BindAccountScreen').then((m) => m.default));
 const tutorial = lazyScreen(() =>
   import('../features/tutorial/TutorialScreen').then((m) => m.TutorialScreen),
@@ -48,10 +51,6 @@ const notifications = lazyScreen(() =>
 );
 /** The lazily loaded screens start-up can land on; they load while start-up runs. */
 const startScreens = [onboarding, login];
-
-const nodeSelection = lazy(() =>
-  import('../features/nodes/NodeSelectionScreen').then((m) => ({ default: m.NodeSelectionScreen })),
-);
 
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
