@@ -1,6 +1,7 @@
 /**
  * Start-up figures (not a test). Loads the built app and the blank page of the same build
- * in turn, each in a fresh browser context, and prints the medians of: the browser's own
+ * in turn (the app signed out, and signed in on the home screen), each in a fresh browser
+ * context, and prints the medians of: the browser's own
  * first-paint entry (the app's launch screen), the "bootstrap took" console line, the first
  * paint of the root view and the first paint of a screen with content.
  *
@@ -45,10 +46,17 @@ const probe = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+/** A signed-in start, which opens on the home screen. */
+const signedIn = `
+  localStorage.setItem('CapacitorStorage.onboarding_completed', 'bool:true');
+  localStorage.setItem('CapacitorStorage.auth_logged_in', 'bool:true');
+`;
+
 async function measure(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
   const page = await context.newPage();
   await page.addInitScript(probe);
+  if (url.endsWith('#/home')) await page.addInitScript(signedIn);
   await page.goto(url);
   await page.waitForFunction(() => {
     const b = (window as unknown as { __bench: Partial<Sample> }).__bench;
@@ -75,12 +83,17 @@ const median = (xs: number[]) => {
 const servers = await startServers({ app: port, service: servicePort });
 try {
   const browser = await chromium.launch(chromiumLaunchOptions);
-  const pages = { app: `${servers.appUrl}/`, blank: `${servers.appUrl}/blank.html` };
+  const pages = {
+    app: `${servers.appUrl}/`,
+    home: `${servers.appUrl}/#/home`,
+    blank: `${servers.appUrl}/blank.html`,
+  };
   // One load of each first, so that neither pays for the server's first answers.
   for (const url of Object.values(pages)) await measure(browser, url);
-  const samples: Record<keyof typeof pages, Sample[]> = { app: [], blank: [] };
+  const samples: Record<keyof typeof pages, Sample[]> = { app: [], home: [], blank: [] };
   for (let i = 0; i < runs; i++) {
     samples.app.push(await measure(browser, pages.app));
+    samples.home.push(await measure(browser, pages.home));
     samples.blank.push(await measure(browser, pages.blank));
   }
   await browser.close();
@@ -89,7 +102,7 @@ try {
   const blank = fig('blank', 'firstPaint');
   console.log(`median over ${runs} alternating cold loads (ms since navigation start)`);
   console.log('                    first paint  "bootstrap took"  root view  first screen with content');
-  for (const label of ['app', 'blank'] as const) {
+  for (const label of ['app', 'home', 'blank'] as const) {
     const cols = (['firstPaint', 'bootstrap', 'rootView', 'content'] as const).map((k) =>
       fig(label, k).toFixed(1),
     );
