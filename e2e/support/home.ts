@@ -48,7 +48,9 @@ export async function keepHomeScreen(page: Page, name: string) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.screenshot({ path: fileURLToPath(new URL(`../screens/${name}.png`, import.meta.url)) });
+  const kept = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
+  // The repository's copy changes only when asked for; a plain run keeps it among its outputs.
+  await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });
 }
 
 export const service = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`;
