@@ -23,6 +23,28 @@ import type { VpnMode } from './model/vpn_state';
 
 const log = appLogger('VpnConnectionProvider');
 
+/** How long a connect waits for the previous tunnel to finish stopping. */
+const STOPPING_LIMIT_MS = 10_000;
+
+function untilNotStopping(ref: Ref, limitMs: number): Promise<void> {
+  const stopping = () => {
+    const s = ref.read(connectionNotifierProvider);
+    return s.type === 'data' && s.value.type === 'disconnecting';
+  };
+  if (!stopping()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      sub.close();
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    const sub = ref.container.listen(connectionNotifierProvider, () => {
+      if (!stopping()) done();
+    });
+  });
+}
+
 export interface ConnectionStepSettings {
   readonly connection: ConnectionSettings;
   /** The service's API base URL, scheme and host. */
@@ -88,6 +110,9 @@ export class ConnectionStep {
     if (failed && (await ref.read(activeProfileProvider.future)) === null) {
       throw new NoProfileToConnect('the configuration was not stored and no profile is active');
     }
+    if (!isCurrent()) return;
+    // The notifier ignores a tap while the previous tunnel is still stopping.
+    await untilNotStopping(ref, STOPPING_LIMIT_MS);
     if (!isCurrent()) return;
     await ref.read(connectionNotifierProvider.notifier).toggleConnection();
   }

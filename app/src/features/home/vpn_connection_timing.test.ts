@@ -126,4 +126,17 @@ describe('switch of mode', () => {
     expect(h.container.read(vpnStateProvider).mode).toBe('secure');
     expect(h.standIn.lastOptions).toMatchObject({ region: 'other' });
   });
+
+  it(
+    'to the other mode while connected ends connected in that mode, though the old tunnel stops slower than the nodes answer',
+    { timeout: 20_000 },
+    async () => {
+      const x = await connected();
+      x.standIn.setStepDelay(1500);
+      await x.flow.switchModeAndReconnect('secure');
+      await x.untilTunnel('connected', 15_000);
+      expect(x.standIn.lastOptions).toMatchObject({ region: 'other' });
+      expect(count(x.calls(), 'start')).toBe(2);
+    },
+  );
 });
