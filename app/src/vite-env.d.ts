@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_DNS_CHECK_HOST?: string;
   readonly VITE_RELEASE?: string;
   readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_OFFICIAL_WEBSITE?: string;
   readonly VITE_QINIU_ACCESS_KEY?: string;
   readonly VITE_QINIU_SECRET_KEY?: string;
   readonly VITE_QINIU_BUCKET?: string;

@@ -32,6 +32,7 @@ import { appLifecyclePortProvider } from '../core/platform/app_lifecycle';
 import { clipboardProvider } from '../core/platform/clipboard';
 import { urlLauncherProvider } from '../core/platform/url_launcher';
 import { webViewProvider } from '../core/webview/web_view';
+import { systemSettingsProvider } from '../core/platform/system_settings';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { imagePickerProvider } from '../core/platform/image_picker';
 import { appRouter } from '../core/router/app_router';
@@ -119,6 +120,7 @@ export class AppBootstrap {
         overrideWithValue(urlLauncherProvider, platform.urlLauncher),
         overrideWithValue(clipboardProvider, platform.clipboard),
         overrideWithValue(webViewProvider, platform.webView),
+        overrideWithValue(systemSettingsProvider, platform.systemSettings),
         ...(options.overrides ?? []),
       ],
     });

@@ -29,6 +29,11 @@ import {
   capacitorUrlLauncher,
   type UrlLauncherPort,
 } from '../core/platform/url_launcher';
+import {
+  browserSystemSettings,
+  capacitorSystemSettings,
+  type SystemSettingsPort,
+} from '../core/platform/system_settings';
 import { browserBackButton, capacitorBackButton, type BackButtonPort } from '../core/router/android_back';
 import { IframeWebView } from '../core/webview/IframeWebView';
 import { NativeWebView } from '../core/webview/NativeWebView';
@@ -52,6 +57,8 @@ export interface AppPlatform {
   readonly webView: WebViewImplementation;
   /** One image of the gallery: the photo picker on the device, a file input in the browser. */
   readonly imagePicker: ImagePickerPort;
+  /** The phone's settings pages and the notification permission. */
+  readonly systemSettings: SystemSettingsPort;
   /** What the tunnel plugin needs from the platform. */
   readonly plugin: PluginPlatform;
 }
@@ -71,6 +78,7 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     clipboard: capacitorClipboard,
     webView: { View: native ? NativeWebView : IframeWebView },
     imagePicker: native ? capacitorImagePicker : browserImagePicker,
+    systemSettings: native ? capacitorSystemSettings : browserSystemSettings,
     plugin: appPluginPlatform(),
   };
 }

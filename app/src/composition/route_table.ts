@@ -26,6 +26,10 @@ const orders = lazyScreen(() => import('../features/orders/OrdersScreen').then((
 const nodeSelection = lazyScreen(() =>
   import('../features/nodes/NodeSelectionScreen').then((m) => m.NodeSelectionScreen),
 );
+const about = lazyScreen(() => import('../features/about/AboutScreen').then((m) => m.AboutScreen));
+const connectionOptimization = lazyScreen(() =>
+  import('../features/optimization/ConnectionOptimizationScreen').then((m) => m.ConnectionOptimizationScreen),
+);
 const bindAccount = lazyScreen(() => import('../features/auth/BindAccountScreen').then((m) => m.default));
 const tutorial = lazyScreen(() =>
   import('../features/tutorial/TutorialScreen').then((m) => m.TutorialScreen),
@@ -55,10 +59,10 @@ const startScreens = [onboarding, login];
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
   { path: '/nodes', screen: nodeSelection },
-  { path: '/connection-optimization', screen: placeholder },
+  { path: '/connection-optimization', screen: connectionOptimization },
   { path: '/orders', screen: orders },
   { path: '/notifications', screen: notifications },
-  { path: '/about', screen: placeholder },
+  { path: '/about', screen: about },
   { path: '/tutorial', screen: tutorial },
   { path: '/webview', screen: webView },
   { path: '/customer-service', screen: customerService },

@@ -15,6 +15,8 @@ export interface BuildSettings {
   readonly release: string;
   readonly version: string;
   readonly buildNumber: string;
+  /** Host name without scheme of the official website, shown when the remote configuration names none. */
+  readonly officialWebsite: string;
   /** The public services a connection's configuration names. */
   readonly connection: ConnectionSettings;
   /** The object store used when the remote configuration gives none. */
@@ -77,6 +79,7 @@ export const settings: BuildSettings = {
     domainHttps: env.VITE_QINIU_DOMAIN_HTTPS ?? '',
     uploadUrl: env.VITE_QINIU_UPLOAD_URL ?? '',
   },
+  officialWebsite: env.VITE_OFFICIAL_WEBSITE ?? '',
   connection: {
     primaryPublicResolver: env.VITE_PRIMARY_DNS_RESOLVER ?? PUBLIC_DNS_RESOLVER,
     secondaryPublicResolver: env.VITE_SECONDARY_DNS_RESOLVER ?? '',

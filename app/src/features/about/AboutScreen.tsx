@@ -1,0 +1,109 @@
+/** The app's name and version, the contact addresses and the legal pages. */
+import { AppBar, Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Toolbar, Typography } from '@mui/material';
+import { pluginPlatformProvider, textOf } from 'qx_singbox_plugin';
+import { useEffect, useState } from 'react';
+import { ArrowBackIcon } from '../../assets/commerce_icons';
+import { appInfoStateProvider } from '../../core/app_info/app_info';
+import { settings } from '../../core/config/settings';
+import { clipboardProvider } from '../../core/platform/clipboard';
+import { urlLauncherProvider } from '../../core/platform/url_launcher';
+import { useContainer, useProvider } from '../../core/providers/ContainerScope';
+import { appRouter } from '../../core/router/app_router';
+import { AppTheme } from '../../core/theme/app_theme';
+import { uiHost } from '../../core/ui_host/ui_host';
+import { appConfigProvider } from '../common/app_config/app_config';
+import { legalPage, openInBrowser, versionText } from './about_links';
+import { AppInfoCard, ContactInfoCard, LegalInfoCard } from './about_cards';
+
+function EmptyLinkDialog({ title, close }: { title: string; close: () => void }) {
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: 'error.main', userSelect: 'text' }}>链接为空，稍后重试</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>确定</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function openWeb(url: string | undefined, title: string): void {
+  const page = legalPage(url, title);
+  if (page.type === 'webview') void appRouter.push('/webview', page.extra);
+  else void uiHost.showDialog((close) => <EmptyLinkDialog title={page.title} close={() => close()} />);
+}
+
+export function AboutScreen() {
+  const container = useContainer();
+  const config = useProvider(appConfigProvider);
+  const appInfo = useProvider(appInfoStateProvider);
+  const [loadedVersion, setLoadedVersion] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    container
+      .read(pluginPlatformProvider)
+      .packageInfo.getInfo()
+      .then((info) => live && setLoadedVersion(versionText(info.version, info.buildNumber)))
+      .catch(() => undefined);
+    return () => void (live = false);
+  }, [container]);
+
+  const copyToClipboard = (text: string) => {
+    // The notice shows at once, whatever the clipboard answers.
+    container.read(clipboardProvider).writeText(text).catch(() => undefined);
+    void uiHost.showSnackBar('已复制到剪贴板', { durationMs: 2000 });
+  };
+
+  let body;
+  if (config.type === 'loading') {
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="正在加载" />
+      </Box>
+    );
+  } else if (config.type === 'error') {
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 3 }}>
+        <Typography sx={{ color: 'error.main', userSelect: 'text', textAlign: 'center' }}>加载失败: {textOf(config.error)}</Typography>
+      </Box>
+    );
+  } else {
+    const c = config.value;
+    const fallbackVersion = appInfo ? versionText(appInfo.version, appInfo.buildNumber) : '';
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <AppInfoCard appName={appInfo?.appName ?? 'Quorvane'} versionText={loadedVersion || fallbackVersion} />
+        <ContactInfoCard
+          onCopy={copyToClipboard}
+          officialAddress={c?.officialAddress ?? ''}
+          customerEmail={c?.customerEmail ?? ''}
+          businessEmail={c?.businessEmail ?? ''}
+          defaultWebsite={settings.officialWebsite}
+          onOpenWebsite={(address) => void openInBrowser(address, container.read(urlLauncherProvider))}
+        />
+        <LegalInfoCard onAgreement={() => openWeb(c?.agreementUrl, '用户协议')} onPrivacy={() => openWeb(c?.privacyUrl, '隐私政策')} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
+          <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ position: 'absolute', left: 4 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={AppTheme.appBarTitle}>
+            关于我们
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+    </Box>
+  );
+}
+
+export default AboutScreen;

@@ -1,0 +1,142 @@
+/** A help page with the five Android settings that keep the tunnel alive in the background. */
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { ArrowBackIcon } from '../../assets/commerce_icons';
+import type { IconProps } from '../../assets/icons';
+import { systemSettingsProvider } from '../../core/platform/system_settings';
+import { useContainer } from '../../core/providers/ContainerScope';
+import { appRouter } from '../../core/router/app_router';
+import { AppTheme } from '../../core/theme/app_theme';
+import { uiHost } from '../../core/ui_host/ui_host';
+import {
+  notificationsOn,
+  openAppSettings,
+  openDetailsSettings,
+  requestBatteryOptimization,
+  requestNotificationPermission,
+  type OptimizationEffects,
+} from './optimization_actions';
+import {
+  BatteryChargingIcon,
+  BellActiveIcon,
+  CheckCircleIcon,
+  ChevronForwardIcon,
+  ErrorSignIcon,
+  LightBulbIcon,
+  LockIcon,
+  RenewIcon,
+  SwitchIcon,
+} from './optimization_icons';
+
+interface OptimizationRow {
+  readonly title: string;
+  readonly description: string;
+  readonly Sign: ComponentType<IconProps>;
+  readonly action: (fx: OptimizationEffects) => Promise<void>;
+}
+
+const rows: readonly OptimizationRow[] = [
+  { title: '忽略电池优化', description: '允许应用在后台持续运行，避免被系统限制', Sign: BatteryChargingIcon, action: requestBatteryOptimization },
+  { title: '锁定后台运行', description: '防止应用被系统自动清理', Sign: LockIcon, action: openAppSettings },
+  { title: '开启通知权限', description: '及时接收连接状态和重要消息', Sign: BellActiveIcon, action: requestNotificationPermission },
+  { title: '允许后台运行', description: '保持VPN连接稳定，不被系统强制停止', Sign: SwitchIcon, action: openDetailsSettings },
+  { title: '允许自启动', description: '设备重启后自动恢复连接', Sign: RenewIcon, action: openDetailsSettings },
+];
+
+function FloatingNotice({ color, Sign, message, detail }: { color: string; Sign: ComponentType<IconProps>; message: string; detail?: string }) {
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, bgcolor: color, color: '#fff', borderRadius: 2, px: 2, py: 1.25, boxShadow: 3 }}>
+      <Sign size={22} />
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{message}</Typography>
+        {detail && <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{detail}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+const showErrorSnackBar = (message: string, detail?: string) =>
+  void uiHost.showSnackBar(<FloatingNotice color="#F57C00" Sign={ErrorSignIcon} message={message} detail={detail} />);
+
+const showSuccessSnackBar = () =>
+  void uiHost.showSnackBar(<FloatingNotice color="#2E7D32" Sign={CheckCircleIcon} message={notificationsOn} />);
+
+function InfoCard() {
+  return (
+    <Box sx={{ bgcolor: '#EFF6FF', border: '1px solid #BFDBFE', borderRadius: 3, p: 2, display: 'flex', gap: 1.5 }}>
+      <Box sx={{ color: '#F59E0B', flex: 'none', pt: 0.25 }}>
+        <LightBulbIcon size={26} />
+      </Box>
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: 0.5 }}>
+          优化提示
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', lineHeight: 1.6 }}>
+          为了保证VPN连接的稳定性，建议您完成以下设置。这些设置可以防止应用被系统后台限制，减少断开连接的情况。
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function OptimizationItem({ row, onPress }: { row: OptimizationRow; onPress: () => void }) {
+  const { Sign } = row;
+  return (
+    <ButtonBase
+      onClick={onPress}
+      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', bgcolor: '#fff', borderRadius: 3, p: 2, gap: 1.5, boxShadow: '0 1px 3px rgba(15,23,42,0.08)' }}
+    >
+      <Box sx={{ width: 44, height: 44, flex: 'none', borderRadius: 2, bgcolor: '#EEF2FF', color: 'primary.main', display: 'grid', placeItems: 'center' }}>
+        <Sign size={24} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{row.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{row.description}</Typography>
+      </Box>
+      <Box sx={{ color: '#94A3B8', flex: 'none' }}>
+        <ChevronForwardIcon size={20} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function ConnectionOptimizationScreen() {
+  const container = useContainer();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const fx = useMemo<OptimizationEffects>(
+    () => ({
+      settings: container.read(systemSettingsProvider),
+      isMounted: () => mounted.current,
+      showError: showErrorSnackBar,
+      showSuccess: showSuccessSnackBar,
+    }),
+    [container],
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
+          <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ position: 'absolute', left: 4 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={AppTheme.appBarTitle}>
+            优化连接稳定性
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <InfoCard />
+        {rows.map((row) => (
+          <OptimizationItem key={row.title} row={row} onPress={() => void row.action(fx)} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export default ConnectionOptimizationScreen;
