@@ -30,6 +30,7 @@ export function UiHostView({ host = defaultHost }: { host?: UiHost }) {
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ bottom: { xs: 90 } }}
+          slotProps={snackBar.background ? { content: { sx: { bgcolor: snackBar.background, borderRadius: 2 } } } : undefined}
           action={
             snackBar.action && (
               <Button

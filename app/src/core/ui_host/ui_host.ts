@@ -17,6 +17,8 @@ export interface SnackBarOptions {
   /** How long the snack bar stays; default 4000 ms. */
   readonly durationMs?: number;
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** The bar's background colour in place of the theme's dark one. */
+  readonly background?: string;
 }
 
 export interface DialogRequest {
@@ -31,6 +33,7 @@ export interface SnackBarRequest {
   readonly message: ReactNode;
   readonly durationMs: number;
   readonly action: SnackBarOptions['action'];
+  readonly background: string | undefined;
   readonly close: () => void;
 }
 
@@ -110,6 +113,7 @@ export class UiHost {
         message,
         durationMs: options.durationMs ?? defaultSnackBarMs,
         action: options.action,
+        background: options.background,
         close,
       };
       this.set({ ...this.state, snackBar });

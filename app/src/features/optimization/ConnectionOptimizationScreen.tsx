@@ -43,9 +43,9 @@ const rows: readonly OptimizationRow[] = [
   { title: '允许自启动', description: '设备重启后自动恢复连接', Sign: RenewIcon, action: openDetailsSettings },
 ];
 
-function FloatingNotice({ color, Sign, message, detail }: { color: string; Sign: ComponentType<IconProps>; message: string; detail?: string }) {
+function FloatingNotice({ Sign, message, detail }: { Sign: ComponentType<IconProps>; message: string; detail?: string }) {
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, bgcolor: color, color: '#fff', borderRadius: 2, px: 2, py: 1.25, boxShadow: 3 }}>
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, color: '#fff' }}>
       <Sign size={22} />
       <Box>
         <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{message}</Typography>
@@ -56,10 +56,10 @@ function FloatingNotice({ color, Sign, message, detail }: { color: string; Sign:
 }
 
 const showErrorSnackBar = (message: string, detail?: string) =>
-  void uiHost.showSnackBar(<FloatingNotice color="#F57C00" Sign={ErrorSignIcon} message={message} detail={detail} />);
+  void uiHost.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, { background: '#F57C00' });
 
 const showSuccessSnackBar = () =>
-  void uiHost.showSnackBar(<FloatingNotice color="#2E7D32" Sign={CheckCircleIcon} message={notificationsOn} />);
+  void uiHost.showSnackBar(<FloatingNotice Sign={CheckCircleIcon} message={notificationsOn} />, { background: '#2E7D32' });
 
 function InfoCard() {
   return (
