@@ -15,7 +15,8 @@ const config = (fields: Record<string, string>) => ({
 
 async function openAbout(page: Page, deviceId: string) {
   await signIn(page, deviceId);
-  await page.goto('/#/about');
+  await page.goto('/#/profile');
+  await page.getByRole('button', { name: '关于我们' }).click();
   await expect(screen(page).getByRole('heading', { name: '关于我们' })).toBeVisible();
 }
 
@@ -75,7 +76,8 @@ test.describe('about page', () => {
     await expect(page).toHaveURL(/#\/about$/);
   });
 
-  test('refuses a legal link that is no web address and opens a trimmed one', async ({ page }) => {
+  test('refuses a legal link that is no web address and opens a trimmed one', async ({ page, context }) => {
+    await answerWebsite(context);
     const id = 'e2e-about-legal';
     await scenario(id, {
       path: configPath,
@@ -93,8 +95,16 @@ test.describe('about page', () => {
 
     await s.getByRole('button', { name: '查看隐私政策' }).click();
     await expect(page).toHaveURL(/#\/webview$/);
-    const state = await page.evaluate(() => (history.state as { usr?: unknown } | null)?.usr);
-    expect(JSON.stringify(state)).toContain('"url":"https://www.example.com/privacy"');
+    const web = page.locator('[data-route="/webview"]');
+    await expect(web.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await expect(web.locator('iframe')).toHaveAttribute('src', 'https://www.example.com/privacy');
+  });
+
+  test('the back arrow returns to the profile tab', async ({ page }) => {
+    await openAbout(page, 'e2e-about-back');
+    await screen(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/profile$/);
+    await expect(screen(page)).toHaveCount(0);
   });
 
   for (const [address, opened] of [
