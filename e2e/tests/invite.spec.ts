@@ -17,7 +17,7 @@ async function openInvite(page: Page, session: Session, inviteUrl = `${pages}/in
   await signIn(page, session);
   await configure(session.deviceId, { invite_url: inviteUrl });
   await page.goto('/#/home');
-  await page.getByRole('button', { name: 'Invite' }).click();
+  await page.getByRole('button', { name: '邀请好友' }).click();
   await expect(page.getByRole('heading', { name: '邀请好友' })).toBeVisible();
 }
 

@@ -111,7 +111,7 @@ test.describe('onboarding', () => {
       await page.mouse.up();
     }
     await expect(page.getByRole('button', { name: '开始使用' })).toBeVisible();
-    const dots = page.getByRole('tablist', { name: 'pages' }).getByRole('tab');
+    const dots = page.getByRole('tablist', { name: '引导页' }).getByRole('tab');
     await expect(dots.nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect(dots.nth(0)).toHaveAttribute('aria-selected', 'false');
 

@@ -78,7 +78,7 @@ function RoutePage({ entry, index, isTop, screenFor }: RoutePageProps) {
 function NotFoundScreen() {
   return (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <Typography color="text.secondary">Page Not Found</Typography>
+      <Typography color="text.secondary">页面不存在</Typography>
     </Box>
   );
 }

@@ -83,7 +83,7 @@ export const _PulsatingInviteButton = function PulsatingInviteButton({ onPress }
       <Box ref={ring2} data-testid="invite-ring-2" sx={ringSx} />
       <ButtonBase
         data-testid="invite-button"
-        aria-label="Invite"
+        aria-label="邀请好友"
         onClick={onPress}
         sx={{
           position: 'absolute',

@@ -64,7 +64,7 @@ export function OnboardingScreen() {
       </Box>
       <Box
         role="tablist"
-        aria-label="pages"
+        aria-label="引导页"
         sx={{ display: 'flex', justifyContent: 'center', gap: 1, mb: 5, ...riseIn(firstPage * 200) }}
       >
         {onboardingPages.map((p, i) => (

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { openSignedOut } from '../support/account';
+import { signedInOnDevice } from '../support/signed_in';
+
+/** Every path of the app's route table, read from its source so a new route is walked too. */
+function routeTablePaths(): string[] {
+  const source = (file: string) => readFileSync(new URL(`../../app/src/${file}`, import.meta.url), 'utf8');
+  const routes = [...source('composition/route_table.ts').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]!);
+  const shell = /shellTabPaths = \[([^\]]*)\]/.exec(source('core/router/shell_paths.ts'))![1]!;
+  return [...routes, ...[...shell.matchAll(/'([^']+)'/g)].map((m) => m[1]!)];
+}
+
+const shellPaths = new Set(['/home', '/subscription', '/profile']);
+// Screens the app goes to rather than pushes: they have no way back of their own.
+const startPaths = new Set(['/onboarding', '/login']);
+
+/** The visible top screen: its route and what it shows. */
+async function topScreen(page: Page) {
+  const top = page.locator('[data-route]').filter({ visible: true }).last();
+  await expect(top).toBeVisible();
+  return { route: (await top.getAttribute('data-route')) ?? '', text: (await top.innerText()).trim(), top };
+}
+
+test('every route leads to a real screen, for a guest signed in through the sign-in screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+
+  await openSignedOut(page, 'e2e-routes-walk');
+  await page.getByRole('button', { name: '游客体验' }).click();
+  await expect(page).toHaveURL(/#\/home$/);
+
+  const paths = routeTablePaths();
+  expect(paths.length).toBeGreaterThan(20);
+  for (const path of paths) {
+    await test.step(path, async () => {
+      await page.goto(`/#${path}`);
+      await page.waitForTimeout(300);
+      const { route, text, top } = await topScreen(page);
+      expect.soft(text, `${path} shows only its path`).not.toBe(route);
+      expect.soft(text, `${path} shows no screen`).not.toBe('');
+      await expect.soft(page.getByText('页面不存在')).toHaveCount(0);
+      if (!shellPaths.has(route) && !startPaths.has(route)) {
+        await expect.soft(top.getByRole('button', { name: '返回' }).first(), `${path} has no way back`).toBeVisible();
+      }
+    });
+  }
+  expect(problems).toEqual([]);
+});
+
+test('an unknown path says so in Chinese', async ({ page }) => {
+  await signedInOnDevice(page, 'e2e-routes-unknown');
+  await page.goto('/#/no-such-page');
+  await expect(page.getByText('页面不存在')).toBeVisible();
+  await expect(page.getByText(/[A-Za-z]{3,}/)).toHaveCount(0);
+});
