@@ -50,7 +50,8 @@ test.describe('connection optimisation screen', () => {
     await openOptimization(page, 'e2e-optimize-refused');
     await page.evaluate(() => Notification.permission).then((p) => expect(p).not.toBe('granted'));
     await screen(page).getByRole('button', { name: '开启通知权限' }).click();
-    await expect(page.getByRole('status').filter({ hasText: /无法打开设置页面|需要开启通知权限以接收重要消息/ })).toBeVisible();
+    const notice = page.getByRole('status').filter({ hasText: '无法打开设置页面' });
+    await expect(notice).toContainText('该设置仅在手机上提供');
     await expect(page.getByText('通知权限已开启')).toHaveCount(0);
   });
 });
