@@ -2,9 +2,7 @@
  * The phone's own settings pages and the notification permission. Every method rejects
  * when the page can't be opened; the browser has none of these pages.
  */
-import { LocalNotifications } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { provider } from 'qx_singbox_plugin';
 
 /** A settings page of this app, opened through its intent. */
@@ -30,9 +28,12 @@ export class PhoneOnlySettingError extends Error {
   }
 }
 
-const androidOption: Record<SettingsIntent, AndroidSettings> = {
-  ignoreBatteryOptimization: AndroidSettings.BatteryOptimization,
-  applicationDetails: AndroidSettings.ApplicationDetails,
+// The plugins' option names; the plugins themselves load at the first use, off the start path.
+type AndroidOption = 'battery_optimization' | 'application_details';
+
+const androidOption: Record<SettingsIntent, AndroidOption> = {
+  ignoreBatteryOptimization: 'battery_optimization',
+  applicationDetails: 'application_details',
 };
 
 /**
@@ -51,16 +52,22 @@ export function permissionOf(state: PermissionState): NotificationPermission {
   }
 }
 
-async function openAndroid(option: AndroidSettings): Promise<void> {
-  const { status } = await NativeSettings.openAndroid({ option });
+async function openAndroid(option: AndroidOption): Promise<void> {
+  const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
+  const known: Record<AndroidOption, (typeof AndroidSettings)[keyof typeof AndroidSettings]> = {
+    battery_optimization: AndroidSettings.BatteryOptimization,
+    application_details: AndroidSettings.ApplicationDetails,
+  };
+  const { status } = await NativeSettings.openAndroid({ option: known[option] });
   if (!status) throw new Error(`settings page ${option} did not open`);
 }
 
 export const capacitorSystemSettings = {
   launch: (intent) => openAndroid(androidOption[intent]),
   // The details page carries the app's own package in its data.
-  openAppSettings: () => openAndroid(AndroidSettings.ApplicationDetails),
+  openAppSettings: () => openAndroid('application_details'),
   async requestNotificationPermission() {
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
     const current = await LocalNotifications.checkPermissions();
     if (current.display === 'granted') return 'granted';
     const answer = await LocalNotifications.requestPermissions();
