@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { openSignedOut } from '../support/account';
-import { signedInOnDevice } from '../support/signed_in';
+import { scenario, signedInOnDevice } from '../support/signed_in';
 
 /** Every path of the app's route table, read from its source so a new route is walked too. */
 function routeTablePaths(): string[] {
@@ -29,8 +29,30 @@ test('every route leads to a real screen, for a guest signed in through the sign
     if (m.type() === 'error') problems.push(`console: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  let at = '';
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${at}: HTTP ${r.status()} ${r.url()}`);
+  });
 
-  await openSignedOut(page, 'e2e-routes-walk');
+  const deviceId = 'e2e-routes-walk';
+  // The stand-in's feedback history carries a missing picture on purpose (its error view),
+  // which the browser reports on the console; here every picture exists.
+  await scenario(deviceId, {
+    path: '/api/feedback_list',
+    code: 0,
+    data: [
+      {
+        id: 1,
+        type: '连接问题',
+        content: '日本节点晚上经常断开。',
+        img_url: '/qiniu/files/samples/disconnect.svg',
+        status: 2,
+        reply: '已修复。',
+        created_at: '2026-12-01 20:15:00',
+      },
+    ],
+  });
+  await openSignedOut(page, deviceId);
   await page.getByRole('button', { name: '游客体验' }).click();
   await expect(page).toHaveURL(/#\/home$/);
 
@@ -38,6 +60,7 @@ test('every route leads to a real screen, for a guest signed in through the sign
   expect(paths.length).toBeGreaterThan(20);
   for (const path of paths) {
     await test.step(path, async () => {
+      at = path;
       await page.goto(`/#${path}`);
       await page.waitForTimeout(300);
       const { route, text, top } = await topScreen(page);
