@@ -15,11 +15,13 @@ const shellPaths = new Set(['/home', '/subscription', '/profile']);
 // Screens the app goes to rather than pushes: they have no way back of their own.
 const startPaths = new Set(['/onboarding', '/login']);
 
-/** The visible top screen: its route and what it shows. */
+/** The visible top screen: its route and what it shows (for the shell, the tab's own part). */
 async function topScreen(page: Page) {
   const top = page.locator('[data-route]').filter({ visible: true }).last();
   await expect(top).toBeVisible();
-  return { route: (await top.getAttribute('data-route')) ?? '', text: (await top.innerText()).trim(), top };
+  const route = (await top.getAttribute('data-route')) ?? '';
+  const shown = shellPaths.has(route) ? top.locator(`[data-tab="${route}"]`) : top;
+  return { route, shown, text: (await shown.innerText()).trim(), top };
 }
 
 test('every route leads to a real screen, for a guest signed in through the sign-in screen', async ({ page }) => {
@@ -63,8 +65,9 @@ test('every route leads to a real screen, for a guest signed in through the sign
       at = path;
       await page.goto(`/#${path}`);
       await page.waitForTimeout(300);
-      const { route, text, top } = await topScreen(page);
-      expect.soft(text, `${path} shows only its path`).not.toBe(route);
+      const { route, shown, text, top } = await topScreen(page);
+      // A stand-in for a screen still to come shows nothing but its path.
+      await expect.soft(shown.getByText(route, { exact: true }), `${path} (shown: ${route}) is a stand-in`).toHaveCount(0);
       expect.soft(text, `${path} shows no screen`).not.toBe('');
       await expect.soft(page.getByText('页面不存在')).toHaveCount(0);
       if (!shellPaths.has(route) && !startPaths.has(route)) {
