@@ -2,7 +2,6 @@
  * The app's routes, in matching order. Screens off the main road load on first use.
  */
 import type { ComponentType } from 'react';
-import { PlaceholderScreen } from '../features/common/PlaceholderScreen';
 import { MainScreen } from '../features/main/MainScreen';
 import { shellTabPaths } from '../core/router/shell_paths';
 import { lazyScreen } from '../core/router/lazy_screen';
@@ -12,8 +11,7 @@ export interface AppRoute {
   readonly screen: ComponentType;
 }
 
-// Screens still to come; each real one loads on first use, as onboarding does.
-const placeholder = PlaceholderScreen;
+// Each screen but the shell loads on first use.
 const onboarding = lazyScreen(() =>
   import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
