@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { keepScreenshot, signIn } from '../support/commerce';
+import { connectButton, expectHome, signedInOnDevice } from '../support/home';
 
 const screen = (page: Page) => page.locator('[data-route="/connection-optimization"]');
 
@@ -53,5 +54,18 @@ test.describe('connection optimisation screen', () => {
     const notice = page.getByRole('status').filter({ hasText: '无法打开设置页面' });
     await expect(notice).toContainText('该设置仅在手机上提供');
     await expect(page.getByText('通知权限已开启')).toHaveCount(0);
+  });
+
+  test("the home screen's tip opens it while connected, and the back arrow returns", async ({ page }) => {
+    await signedInOnDevice(page, 'e2e-optimize-tip');
+    await page.goto('/#/home');
+    await expectHome(page);
+    await connectButton(page, '点击连接').click();
+    await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 8000 });
+    await page.getByRole('button', { name: /调整设置可以减少频繁断开连接/ }).click();
+    await expect(screen(page).getByRole('heading', { name: '优化连接稳定性' })).toBeVisible();
+    await screen(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(connectButton(page, '已连接')).toBeVisible();
   });
 });
