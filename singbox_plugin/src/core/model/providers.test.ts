@@ -241,6 +241,17 @@ describe('a view that reads an auto-disposing provider before it mounts', () => 
     unmount();
   });
 
+  it('lets the provider go once another view of it mounted and left, though a thrown-away render never mounted', async () => {
+    const { p, c, builds } = setup();
+    c.atomOf(p); // a render that was thrown away
+    const shown = c.atomOf(p);
+    const unmount = c.store.sub(shown, () => undefined);
+    c.read(p.notifier).fail('typed');
+    unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.read(p), builds()]).toEqual(['', 2]);
+  });
+
   it('lets the provider go when the view never mounts', async () => {
     const { p, c, builds } = setup();
     c.atomOf(p);

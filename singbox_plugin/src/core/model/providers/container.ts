@@ -36,6 +36,8 @@ export class ProviderContainer {
   private readonly onError: (error: unknown) => void;
   private readonly host: ElementHost;
   private disposed = false;
+  /** Holds of views that rendered but have not mounted yet, by the value they read. */
+  private readonly pendingBridges = new Map<object, Set<() => void>>();
 
   constructor(options: ContainerOptions = {}) {
     this.store = options.store ?? createStore();
@@ -110,18 +112,25 @@ export class ProviderContainer {
   atomOf<S>(l: Listenable<S>): WritableAtom<S, [S], void> {
     // A view reads while it renders and subscribes only once it is mounted: hold the
     // provider meanwhile, so an auto-disposing one is not built twice (and a notifier
-    // taken at render time is the one that lives on).
+    // taken at render time is the one that lives on). A render that is thrown away
+    // never mounts: its hold ends when another view of the same value mounts, or at the
+    // latest after a grace period.
+    const key: object = targetOf(l).provider;
     let bridge: Subscription | undefined = this.listen(l, () => undefined);
     const closeBridge = () => {
+      clearTimeout(limit);
       bridge?.close();
       bridge = undefined;
+      this.pendingBridges.get(key)?.delete(closeBridge);
     };
-    const unmountedLimit = setTimeout(closeBridge, ATOM_MOUNT_GRACE_MS);
+    const limit = setTimeout(closeBridge, ATOM_MOUNT_GRACE_MS);
+    let pending = this.pendingBridges.get(key);
+    if (!pending) this.pendingBridges.set(key, (pending = new Set()));
+    pending.add(closeBridge);
     const a = atom<S>(this.read(l));
     a.onMount = (set) => {
       const sub = this.listen(l, (_prev, next) => set(next), { fireImmediately: true });
-      clearTimeout(unmountedLimit);
-      closeBridge();
+      for (const close of [...(this.pendingBridges.get(key) ?? [])]) close();
       return () => sub.close();
     };
     return a as WritableAtom<S, [S], void>;
