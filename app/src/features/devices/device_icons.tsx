@@ -1,27 +1,9 @@
 /** Line icons of the device screen, on a 24-unit grid in the current colour. */
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { LineIcon, type IconProps } from '../../assets/icons';
 import type { DevicePlatform } from './device_model';
 
-type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
-
-function Icon({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = (p: IconProps) => <LineIcon {...p} />;
 
 export const InfoIcon = (p: IconProps) => (
   <Icon {...p}>

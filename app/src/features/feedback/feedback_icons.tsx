@@ -1,26 +1,9 @@
 /** Line icons of the feedback screens, on a 24-unit grid in the current colour. */
-import type { ReactNode, SVGProps } from 'react';
+import { LineIcon, type IconProps } from '../../assets/icons';
 
-export type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
+export type { IconProps };
 
-function Icon({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = (p: IconProps) => <LineIcon {...p} />;
 
 export const WifiOffIcon = (p: IconProps) => (
   <Icon {...p}>

@@ -1,27 +1,10 @@
 /** Line and solid signs of the home and region screens, on one 24-unit grid. */
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
+import { LineIcon, type IconProps } from '../../assets/icons';
 
-export type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
+export type { IconProps };
 
-function Line({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+const Line = (p: IconProps) => <LineIcon strokeWidth={2} focusable="false" {...p} />;
 
 function Solid({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
   return (

@@ -2,30 +2,7 @@
  * The stand-in's view of a configuration file: the check it answers "parse_config"
  * with, and the outbounds it runs.
  */
-/** The outbound types the core reads in a configuration file. */
-const OUTBOUND_TYPES = [
-  'direct',
-  'block',
-  'dns',
-  'socks',
-  'http',
-  'shadowsocks',
-  'vmess',
-  'trojan',
-  'naive',
-  'wireguard',
-  'hysteria',
-  'tor',
-  'ssh',
-  'shadowtls',
-  'shadowsocksr',
-  'vless',
-  'tuic',
-  'hysteria2',
-  'selector',
-  'urltest',
-] as const;
-type OutboundType = (typeof OUTBOUND_TYPES)[number];
+import { OUTBOUND_TYPES, type OutboundType } from '../outbound_types';
 
 const KNOWN_TYPES: ReadonlySet<string> = new Set(OUTBOUND_TYPES);
 

@@ -1,32 +1,10 @@
 /** The core's active outbound groups, as the active-groups channel reports them. */
 import { z } from 'zod';
+import { OUTBOUND_TYPES } from '../../platform/outbound_types';
 import { withTextForm } from '../../core/utils/text';
 
 /** Outbound kinds in their fixed order; `unknown` stands for anything else. */
-export const PROXY_TYPES = [
-  'direct',
-  'block',
-  'dns',
-  'socks',
-  'http',
-  'shadowsocks',
-  'vmess',
-  'trojan',
-  'naive',
-  'wireguard',
-  'hysteria',
-  'tor',
-  'ssh',
-  'shadowtls',
-  'shadowsocksr',
-  'vless',
-  'tuic',
-  'hysteria2',
-  'selector',
-  'urltest',
-  'warp',
-  'unknown',
-] as const;
+export const PROXY_TYPES = [...OUTBOUND_TYPES, 'warp', 'unknown'] as const;
 export type ProxyType = (typeof PROXY_TYPES)[number];
 
 const LABELS: Record<ProxyType, string> = {
