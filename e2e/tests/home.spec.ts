@@ -52,7 +52,8 @@ test.describe('signed in', () => {
   test('connecting and disconnecting turn their signs and take no tap', async ({ page }) => {
     await page.goto('/#/home');
     await expectHome(page);
-    await tunnel(page, { stepDelayMs: 1500 });
+    // Each step of the stand-in lasts long enough that the taps below land while it is still busy.
+    await tunnel(page, { stepDelayMs: 3000 });
 
     await connectButton(page, '点击连接').click();
     const connecting = connectButton(page, '连接中');
@@ -60,16 +61,18 @@ test.describe('signed in', () => {
     await expect(connecting).toHaveAttribute('aria-disabled', 'true');
     // The mode cards wait too; the node card still opens the region list.
     await expect(page.getByRole('button', { name: /安全模式/ })).toHaveAttribute('aria-disabled', 'true');
-    await keepHomeScreen(page, 'home-connecting');
     await connecting.click({ force: true });
+    await keepHomeScreen(page, 'home-connecting');
 
-    await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 8000 });
+    await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 15000 });
     await connectButton(page, '已连接').click();
     const disconnecting = connectButton(page, '断开中');
     await expect(disconnecting).toContainText('正在断开连接...');
-    await keepHomeScreen(page, 'home-disconnecting');
     await disconnecting.click({ force: true });
-    await expect(connectButton(page, '点击连接')).toBeVisible({ timeout: 8000 });
+    await keepHomeScreen(page, 'home-disconnecting');
+    await expect(connectButton(page, '点击连接')).toBeVisible({ timeout: 15000 });
+    // The tap while it was disconnecting started nothing.
+    await expect(connectButton(page, '连接中')).toHaveCount(0);
   });
 
   test('a mode switch shows its notice and connects in the new mode', async ({ page }) => {
