@@ -18,6 +18,10 @@ const startupModules = [
   /\/LoginScreen\.tsx$/,
   /\/sql-wasm-browser\.js$/,
   /\/node_modules\/axios\/index\.js$/,
+  // The browser's implementations of the plugins that the start-up steps call (files,
+  // preferences, the device's fields), each loaded on its first call; small files that a
+  // device fetches from its own storage and never runs.
+  /\/@capacitor\/(filesystem|preferences|device)\/dist\/esm\/web\.js$/,
 ];
 
 /**

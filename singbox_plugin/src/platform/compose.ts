@@ -31,12 +31,14 @@ function webHttp(): HttpPort {
 }
 
 /**
- * The tunnel service's stand-in over `fs`, loaded on first use so that device builds
- * never fetch it.
+ * The tunnel service's stand-in over `fs`, fetched as the browser's platform is made
+ * (start-up's last step calls it) and installed on first use; device builds never fetch it.
  */
 function lazyStandIn(fs: FileSystemPort): TunnelServicePlugin {
+  const module = import('./web/tunnel_stand_in');
+  module.catch(() => undefined);
   let loaded: Promise<TunnelServicePlugin> | undefined;
-  const load = () => (loaded ??= import('./web/tunnel_stand_in').then((m) => m.TunnelStandIn.install(fs)));
+  const load = () => (loaded ??= module.then((m) => m.TunnelStandIn.install(fs)));
   return {
     start: async (args) => (await load()).start(args),
     restart: async (args) => (await load()).restart(args),
