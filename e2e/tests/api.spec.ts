@@ -144,7 +144,7 @@ const badAnswers: [string, Record<string, unknown>, Partial<Envelope>][] = [
   [
     'an answer after 16 s',
     { delayMs: 16_000 },
-    { errorCode: -1, msg: 'timeout of 15000ms exceeded', data: null },
+    { errorCode: -1, msg: '请求超时，请稍后重试', data: null },
   ],
 ];
 

@@ -236,12 +236,12 @@ describe('failures become envelopes', () => {
     [
       '403 with an alert',
       { status: 403, body: { alert: '账号受限' } },
-      [403, 'Request failed with status code 403', '账号受限'],
+      [403, '请求失败（HTTP 403）', '账号受限'],
     ],
     [
       '502 with an HTML page',
       { status: 502, raw: true, body: '<html/>' },
-      [502, 'Request failed with status code 502', null],
+      [502, '请求失败（HTTP 502）', null],
     ],
   ])('%s', async (_name, reply, [errorCode, msg, alert]) => {
     server.reply(reply);
@@ -258,8 +258,7 @@ describe('failures become envelopes', () => {
     const dead = server.baseUrl;
     await server.close();
     const r = await client({ baseUrl: dead }).get(ApiPaths.regionList);
-    expect(r.errorCode).toBe(-1);
-    expect(r.msg).not.toBe('');
+    expect([r.errorCode, r.msg]).toEqual([-1, '网络连接失败，请检查网络']);
     server = await startCaptureServer();
   });
 
@@ -275,7 +274,7 @@ describe('failures become envelopes', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     const r = await pending;
-    expect([r.errorCode, r.msg, r.data]).toEqual([-1, 'timeout of 15000ms exceeded', null]);
+    expect([r.errorCode, r.msg, r.data]).toEqual([-1, '请求超时，请稍后重试', null]);
   });
 });
 

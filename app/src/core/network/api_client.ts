@@ -16,7 +16,7 @@ import { headerSafe, type GetPath, type PostPath } from 'quorvane-service-contra
 import { textOf } from 'qx_singbox_plugin';
 import { isDebugBuild } from '../config/settings';
 import { maskHeaders, maskedJsonLine } from '../utils/mask';
-import { envelopeOfAnswer, envelopeOfFailure, isJsonObject, type ApiResponse } from './api_response';
+import { FALLBACK_MESSAGE, envelopeOfAnswer, envelopeOfFailure, isJsonObject, type ApiResponse } from './api_response';
 import { md5Hex, type CryptoUtil } from './crypto_util';
 import { fetchTransport, type HttpTransport } from './http_transport';
 
@@ -74,6 +74,26 @@ const paramText = (v: unknown): string => (v === undefined || v === null ? '' : 
 /** Axios's own test, without loading axios: its errors carry this flag. */
 const isAxiosError = (e: unknown): e is AxiosError =>
   typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+
+/**
+ * The HTTP client's own failure in the words a user reads (its English text goes to the
+ * debug log only): by the answer's status, else by the kind of failure.
+ */
+export function clientFailureText(error: AxiosError): string {
+  const status = error.response?.status;
+  if (status !== undefined) return `请求失败（HTTP ${status}）`;
+  switch (error.code) {
+    case 'ECONNABORTED':
+    case 'ETIMEDOUT':
+      return '请求超时，请稍后重试';
+    case 'ERR_NETWORK':
+      return '网络连接失败，请检查网络';
+    case 'ERR_CANCELED':
+      return '请求已取消';
+    default:
+      return FALLBACK_MESSAGE;
+  }
+}
 
 export class ApiClient {
   /** Where the client's debug lines go; nothing in release builds. */
@@ -141,9 +161,9 @@ export class ApiClient {
   /** Any failure of a request, the client's own or an interceptor's, as an envelope. */
   static failureEnvelope(error: unknown): ApiResponse {
     if (isAxiosError(error)) {
-      return envelopeOfFailure(error.response?.status, error.message, error.response?.data);
+      return envelopeOfFailure(error.response?.status, clientFailureText(error), error.response?.data);
     }
-    return envelopeOfFailure(undefined, error instanceof Error ? error.message : undefined, undefined);
+    return envelopeOfFailure(undefined, FALLBACK_MESSAGE, undefined);
   }
 
   /** Built on first use from the fields at that moment. */

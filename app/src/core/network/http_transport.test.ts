@@ -150,9 +150,9 @@ describe('native HTTP transport', () => {
     expect([r.errorCode, r.msg, cleared]).toEqual([40101, '登录已失效', 1]);
   });
 
-  it('a failing native request gives -1 with its message', async () => {
+  it('a failing native request gives -1 and the network-failure text', async () => {
     const failing: NativeHttpRequest = () => Promise.reject(new Error('Unable to resolve host'));
     const r = await client(nativeHttpTransport(failing)).get(ApiPaths.regionList);
-    expect([r.errorCode, r.msg, r.data]).toEqual([-1, 'Unable to resolve host', null]);
+    expect([r.errorCode, r.msg, r.data]).toEqual([-1, '网络连接失败，请检查网络', null]);
   });
 });
