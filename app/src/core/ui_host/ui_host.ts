@@ -69,23 +69,35 @@ export class UiHost {
     render: (close: CloseDialog<T>) => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      let closed = false;
-      const close: CloseDialog<unknown> = (value) => {
-        if (closed) return;
-        closed = true;
-        this.set({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) });
-        resolve(value as T | undefined);
-      };
-      const request: DialogRequest = {
-        id,
-        render: render as (close: CloseDialog<unknown>) => ReactNode,
-        dismissible: options.dismissible ?? true,
-        close,
-      };
-      this.set({ ...this.state, dialogs: [...this.state.dialogs, request] });
-    });
+    return this.openDialog(render, options).closed;
+  }
+
+  /**
+   * Shows a dialog as `showDialog` does and hands back at once the function that closes
+   * it, which works before the dialog is first drawn.
+   */
+  openDialog<T>(
+    render: (close: CloseDialog<T>) => ReactNode,
+    options: DialogOptions = {},
+  ): { readonly closed: Promise<T | undefined>; readonly close: CloseDialog<T> } {
+    const id = this.nextId++;
+    let closed = false;
+    let resolve!: (value: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => (resolve = r));
+    const close: CloseDialog<unknown> = (value) => {
+      if (closed) return;
+      closed = true;
+      this.set({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+      resolve(value as T | undefined);
+    };
+    const request: DialogRequest = {
+      id,
+      render: render as (close: CloseDialog<unknown>) => ReactNode,
+      dismissible: options.dismissible ?? true,
+      close,
+    };
+    this.set({ ...this.state, dialogs: [...this.state.dialogs, request] });
+    return { closed: result, close };
   }
 
   /** Closes the top dialog when it may be dismissed; true when one was closed. */

@@ -2,13 +2,14 @@
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
   Typography,
 } from '@mui/material';
 import { uiHost, type CloseDialog } from '../../core/ui_host/ui_host';
+
+export { withProgressDialog } from '../../core/ui_host/progress_dialog';
 
 /** A confirmation with "取消" and a red confirm button; true when confirmed. */
 export async function confirmDestructive(title: string, text: string, confirm: string): Promise<boolean> {
@@ -27,30 +28,6 @@ export async function confirmDestructive(title: string, text: string, confirm: s
     </>
   ));
   return answer === true;
-}
-
-/** Runs `work` under a dialog that cannot be dismissed, and closes that dialog after it. */
-export async function withProgressDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
-  let close: CloseDialog<void> | undefined;
-  void uiHost.showDialog<void>(
-    (c) => {
-      close = c;
-      return (
-        <DialogContent>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <CircularProgress size={24} />
-            <Typography>{text}</Typography>
-          </Box>
-        </DialogContent>
-      );
-    },
-    { dismissible: false },
-  );
-  try {
-    return await work();
-  } finally {
-    close?.();
-  }
 }
 
 /** A snack bar in a tone: red for a failure, green for a success. */

@@ -2,7 +2,6 @@
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -10,6 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useContainer } from '../../core/providers/ContainerScope';
+import { showProgressDialog } from '../../core/ui_host/progress_dialog';
 import { appRouter } from '../../core/router/app_router';
 import { uiHost } from '../../core/ui_host/ui_host';
 import { useMounted } from '../auth/account_form';
@@ -34,23 +34,6 @@ function alertDialog(title: string, text: string, button: string): Promise<void>
     .then(() => undefined);
 }
 
-function progressDialog(text: string): () => void {
-  let close: (() => void) | undefined;
-  void uiHost.showDialog<void>(
-    (c) => {
-      close = () => c();
-      return (
-        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <CircularProgress size={24} />
-          <Typography>{text}</Typography>
-        </DialogContent>
-      );
-    },
-    { dismissible: false },
-  );
-  return () => close?.();
-}
-
 export function FeedbackScreen() {
   const container = useContainer();
   const mounted = useMounted();
@@ -59,7 +42,7 @@ export function FeedbackScreen() {
     const ui: SubmitUi = {
       snack: (text) => void uiHost.showSnackBar(text, { durationMs: 4000 }),
       alert: alertDialog,
-      progress: progressDialog,
+      progress: (text) => showProgressDialog(text),
       blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
       mounted: () => mounted.current,
       closeScreen: () => void appRouter.pop(),
