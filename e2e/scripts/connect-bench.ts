@@ -128,7 +128,7 @@ try {
             .toFixed(0)
             .padStart(4)}–${Math.max(...times)
             .toFixed(0)
-            .padEnd(4)} |`,
+            .padEnd(4)} | ${((n + 1) * perRequest).toFixed(0).padStart(8)} |`,
       );
     }
   }

@@ -1,8 +1,8 @@
 /**
  * The profile store's costs for a given number of stored profiles, on any platform:
  * one more add-and-activate through `AddProfile.add` with the database's save awaited,
- * a read of the active profile from the open database (warm), and the same read from a
- * database opened afresh from its saved file (cold).
+ * a read of the active profile from the open database (warm), the opening of the saved
+ * file by a fresh container, and the first read of the active profile after it (cold).
  */
 import { firstValueFrom } from 'rxjs';
 import { ProviderContainer, overrideWithValue, type Override } from '../src/core/model/providers';
@@ -23,6 +23,8 @@ export interface StoreFigures {
   /** Medians, in ms. */
   readonly add: number;
   readonly warmRead: number;
+  /** Loading the saved file into a fresh connection and migrating it. */
+  readonly openFile: number;
   readonly coldRead: number;
 }
 
@@ -91,34 +93,46 @@ export async function profileStoreFigures(
   }
   container.dispose();
 
+  const openFile: number[] = [];
   const coldRead: number[] = [];
   for (let run = 0; run < runs; run++) {
     const fresh = await open();
     await fresh.read(profileRepositoryProvider.future);
-    const t = performance.now();
+    let t = performance.now();
+    // The connection opens at its first operation.
+    await fresh.read(appDatabaseProvider).run(async () => undefined);
+    openFile.push(performance.now() - t);
+    t = performance.now();
     await readActive(fresh);
     coldRead.push(performance.now() - t);
     fresh.dispose();
   }
-  return { size, add: median(add), warmRead: median(warmRead), coldRead: median(coldRead) };
+  return {
+    size,
+    add: median(add),
+    warmRead: median(warmRead),
+    openFile: median(openFile),
+    coldRead: median(coldRead),
+  };
 }
 
 /** The figures as a table, with the ratios of the largest size to the smallest. */
 export function figuresTable(where: string, results: readonly StoreFigures[]): string {
   const lines = [
     `${where}: medians in ms`,
-    'profiles  add-and-activate, save awaited  read active (warm)  read active (cold)',
+    'profiles  add-and-activate, save awaited  read active (warm)  open saved file  read active (cold)',
   ];
   for (const r of results) {
     lines.push(
-      `${String(r.size).padStart(8)}  ${r.add.toFixed(2).padStart(28)}  ${r.warmRead.toFixed(2).padStart(18)}  ${r.coldRead.toFixed(2).padStart(18)}`,
+      `${String(r.size).padStart(8)}  ${r.add.toFixed(2).padStart(28)}  ${r.warmRead.toFixed(2).padStart(18)}  ${r.openFile.toFixed(2).padStart(15)}  ${r.coldRead.toFixed(2).padStart(18)}`,
     );
   }
   const small = results[0]!;
   const large = results[results.length - 1]!;
   lines.push(
     `ratio ${large.size} / ${small.size}: add ${(large.add / small.add).toFixed(2)}x, ` +
-      `warm read ${(large.warmRead / small.warmRead).toFixed(2)}x, cold read ${(large.coldRead / small.coldRead).toFixed(2)}x`,
+      `warm read ${(large.warmRead / small.warmRead).toFixed(2)}x, open ${(large.openFile / small.openFile).toFixed(2)}x, ` +
+      `cold read ${(large.coldRead / small.coldRead).toFixed(2)}x`,
   );
   return lines.join('\n');
 }
