@@ -114,6 +114,25 @@ test.describe('region selection', () => {
     await expectHome(page, '美国');
   });
 
+  test('a node list the service gives in another form shows the failure dialog and ends disconnected', async ({
+    page,
+  }) => {
+    await scenario(deviceId, { path: '/api/auto_node_list', data: { nodes: [] } });
+    await page.goto('/#/home');
+    await expectHome(page);
+    await connectButton(page, '点击连接').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('连接失败');
+    await expect(dialog).toContainText('节点数据格式错误');
+    await keepHomeScreen(page, 'home-error-dialog');
+    // Only its button closes it.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(connectButton(page, '点击连接')).toBeVisible();
+  });
+
   test('a notice on the node list asks first; "仍然连接" goes on', async ({ page }) => {
     await scenario(deviceId, {
       path: '/api/auto_node_list',

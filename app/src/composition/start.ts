@@ -4,7 +4,6 @@
  */
 import { ErrorHandlers, installConnectionDebugHook, installProfilesDebugHook } from 'qx_singbox_plugin';
 import { settings } from '../core/config/settings';
-import { installConnectDebugHook } from '../features/home/connect_debug_hook';
 import { NativeBridge } from '../core/platform/native_bridge';
 import { AppBootstrap } from './app_bootstrap';
 import { appPlatform } from './app_platform';
@@ -37,7 +36,6 @@ export async function main(): Promise<void> {
 
   installConnectionDebugHook(container);
   installProfilesDebugHook(container);
-  installConnectDebugHook(container);
 
   await (await ui).renderApp(rootElement, container);
 
