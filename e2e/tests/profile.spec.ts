@@ -65,10 +65,23 @@ test('check-in: a failed one says so and keeps the offer, the next one is shown 
   await expect(page.getByText('签到失败，请稍后重试')).toBeVisible();
   await expect(checkin).toBeVisible();
 
+  // A second tap while the check-in is on its way sends nothing.
+  let sent = 0;
+  page.on('request', (r) => void (r.url().includes('/api/checkin_bonus') && sent++));
+  await page.route(
+    '**/api/checkin_bonus',
+    async (r) => {
+      await new Promise((done) => setTimeout(done, 500));
+      await r.continue();
+    },
+    { times: 1 },
+  );
+  await checkin.click();
   await checkin.click();
   await expect(page.getByText('签到成功！')).toBeVisible();
   await expect(profileCard(page).getByText('今日已签到')).toBeVisible();
   await expect(checkin).toHaveCount(0);
+  expect(sent).toBe(1);
 
   // The refreshed user says so too, after a reload.
   await page.reload();

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useMounted } from '../auth/account_form';
 import { checkinStatusProvider } from './checkin_status';
@@ -34,12 +34,18 @@ export function CheckinButton() {
   const status = useProvider(checkinStatusProvider);
   const mounted = useMounted();
 
+  // A tap while a check-in is on its way sends nothing: the service takes one a day.
+  const running = useRef(false);
   const checkin = async () => {
+    if (running.current) return;
+    running.current = true;
     try {
       await container.read(checkinStatusProvider.notifier).checkin();
       if (mounted.current) showToneSnack('success', '签到成功！');
     } catch {
       if (mounted.current) showToneSnack('failure', '签到失败，请稍后重试');
+    } finally {
+      running.current = false;
     }
   };
 
