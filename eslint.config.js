@@ -120,6 +120,10 @@ export default tseslint.config(
               regex: '^\\.\\.?/(\\.\\./)*(composition|main|render_app|OrvelApp|RootView)(/|\\.tsx?$|$)',
               message: 'features use core and the plugin; only the composition root wires them together.',
             },
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@capgo/*'],
+              message: 'features reach the platform plugins through the ports of core/platform.',
+            },
           ],
         },
       ],

@@ -40,6 +40,7 @@ describe('app, local-service and contract layers', () => {
     ['app/src/core/ui_host/UiHostView.tsx', '../../RootView', 'app core knows no screen'],
     ['app/src/features/home/HomeScreen.tsx', '../../composition/app_platform', 'only the composition root'],
     ['app/src/features/profile/ProfileScreen.tsx', '../../render_app', 'only the composition root'],
+    ['app/src/features/orders/OrdersScreen.tsx', '@capacitor/clipboard', 'through the ports of core/platform'],
     ['local-service/src/server.ts', '../../app/src/core/network/api_client', 'does not import the app'],
     ['local-service/src/server.ts', 'qx_singbox_plugin', 'does not import the plugin'],
     ['service-contract/src/index.ts', 'local-service', 'depends on no package of this repository'],

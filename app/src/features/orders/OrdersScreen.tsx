@@ -1,17 +1,17 @@
 /** The order history: one card per order, or the empty view (also after a failed load). */
-import { Clipboard } from '@capacitor/clipboard';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { ArrowBackIcon, ReceiptIcon } from '../../assets/commerce_icons';
-import { useProvider } from '../../core/providers/ContainerScope';
+import { useContainer, useProvider } from '../../core/providers/ContainerScope';
+import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipboard';
 import { appRouter } from '../../core/router/app_router';
 import { AppTheme } from '../../core/theme/app_theme';
 import { uiHost } from '../../core/ui_host/ui_host';
 import { orderListProvider } from './order_list';
 import { OrderItem } from './OrderItem';
 
-function _copyToClipboard(text: string): void {
+function _copyToClipboard(clipboard: ClipboardPort, text: string): void {
   // Not awaited: the notice shows at once whatever the clipboard does.
-  Clipboard.write({ string: text }).catch(() => undefined);
+  clipboard.writeText(text).catch(() => undefined);
   void uiHost.showSnackBar('订单号已复制', { durationMs: 2000 });
 }
 
@@ -35,6 +35,8 @@ export function EmptyOrders() {
 
 export function OrdersScreen() {
   const orders = useProvider(orderListProvider);
+  const container = useContainer();
+  const copy = (text: string) => _copyToClipboard(container.read(clipboardProvider), text);
   let body;
   if (orders.type === 'loading') {
     body = (
@@ -48,7 +50,7 @@ export function OrdersScreen() {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {orders.value.map((order, i) => (
-          <OrderItem key={`${order.orderId}-${i}`} order={order} onCopy={_copyToClipboard} />
+          <OrderItem key={`${order.orderId}-${i}`} order={order} onCopy={copy} />
         ))}
       </Box>
     );
