@@ -75,6 +75,31 @@ test.describe('signed in', () => {
     await expect(connectButton(page, '连接中')).toHaveCount(0);
   });
 
+  test('the latency chip shows the delay once connected, and a tap tests again', async ({ page }) => {
+    await page.goto('/#/home');
+    await expectHome(page);
+    await tunnel(page, { stepDelayMs: 300 });
+    await connectButton(page, '点击连接').click();
+    await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 15000 });
+    const chip = page.getByRole('button', { name: '延迟', exact: true });
+    await expect(chip).toHaveText(/^\d+ ms$/, { timeout: 10000 });
+    const urlTests = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __quorvaneTunnel: { calls: string[] } }).__quorvaneTunnel.calls.filter(
+            (c) => c === 'url_test',
+          ).length,
+      );
+    expect(await urlTests()).toBe(1);
+    // Tests within two seconds of the last one are dropped.
+    await page.waitForTimeout(2100);
+    await chip.click();
+    await expect.poll(urlTests).toBe(2);
+    await expect(chip).toHaveText(/^\d+ ms$/);
+    // The tap on the chip does not open the region list under it.
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+
   test('a mode switch shows its notice and connects in the new mode', async ({ page }) => {
     await page.goto('/#/home');
     await expectHome(page);

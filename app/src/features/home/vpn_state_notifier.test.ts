@@ -10,7 +10,7 @@ import {
   overrideWith,
 } from 'qx_singbox_plugin';
 import { formatConnectionTime } from './model/vpn_state';
-import { vpnStateProvider } from './vpn_state_notifier';
+import { FIRST_GROUPS_WAIT_MS, vpnStateProvider } from './vpn_state_notifier';
 
 /** The tunnel's active outbound as a test scripts it; URL tests are only recorded. */
 class ScriptedActiveProxy extends StreamNotifier<ProxyItemEntity> {
@@ -85,7 +85,7 @@ describe('VPN state', () => {
   });
 
   it('a mode switch keeps the status and the running time; a disconnect keeps the mode', async () => {
-    await vpn().markConnected();
+    void vpn().markConnected();
     await vi.advanceTimersByTimeAsync(5000);
     vpn().switchMode('secure');
     expect([state().status, state().mode, time()]).toEqual(['connected', 'secure', '00:00:05']);
@@ -109,7 +109,7 @@ describe('connection time', () => {
   // Past 99 hours the counter goes through the same formatter (table above); running
   // 360,000 fake ticks would take seconds.
   it('counts once a second while connected', async () => {
-    await vpn().markConnected();
+    void vpn().markConnected();
     await vi.advanceTimersByTimeAsync(999);
     expect(time()).toBe('00:00:00');
     await vi.advanceTimersByTimeAsync(1);
@@ -119,9 +119,9 @@ describe('connection time', () => {
   });
 
   it('a second markConnected starts again from zero and the time never moves by two', async () => {
-    await vpn().markConnected();
+    void vpn().markConnected();
     await vi.advanceTimersByTimeAsync(2500);
-    await vpn().markConnected();
+    void vpn().markConnected();
     expect(time()).toBe('00:00:00');
     const seen: string[] = [];
     container.listen(vpnStateProvider, (_p, next) => seen.push(next.connectionTime));
@@ -130,11 +130,11 @@ describe('connection time', () => {
   });
 
   it('disconnected and connected again within one second counts the new connection from zero', async () => {
-    await vpn().markConnected();
+    void vpn().markConnected();
     await vi.advanceTimersByTimeAsync(1400);
     vpn().markDisconnected();
     await vi.advanceTimersByTimeAsync(300);
-    await vpn().markConnected();
+    void vpn().markConnected();
     await vi.advanceTimersByTimeAsync(999);
     expect(time()).toBe('00:00:00');
     await vi.advanceTimersByTimeAsync(1);
@@ -142,7 +142,7 @@ describe('connection time', () => {
   });
 
   it('stops at the first tick that finds another status, without writing', async () => {
-    await vpn().markConnected();
+    void vpn().markConnected();
     await vi.advanceTimersByTimeAsync(1500);
     vpn().setDisconnecting();
     const before = state();
@@ -163,7 +163,6 @@ describe('URL test after connecting', () => {
   });
 
   it.each([
-    ['still loading', () => {}],
     ['failed', () => active.fail()],
     ['with an empty tag', () => active.outbounds.next(outbound(''))],
   ])('starts no test while the active outbound is %s', async (_name, arrange) => {
@@ -171,5 +170,31 @@ describe('URL test after connecting', () => {
     await vpn().markConnected();
     expect(active.tested).toEqual([]);
     expect(state().status).toBe('connected');
+  });
+
+  it('waits for a first report still to come, and tests what it names', async () => {
+    const connected = vpn().markConnected();
+    await vi.advanceTimersByTimeAsync(FIRST_GROUPS_WAIT_MS - 1);
+    expect(active.tested).toEqual([]);
+    active.outbounds.next(outbound('proxy-1'));
+    await connected;
+    expect(active.tested).toEqual(['proxy-1']);
+    expect(vi.getTimerCount()).toBe(1); // the running time's tick only
+  });
+
+  it.each([
+    ['no report comes in time', async () => vi.advanceTimersByTimeAsync(FIRST_GROUPS_WAIT_MS)],
+    [
+      'the connection ended meanwhile',
+      async () => {
+        vpn().markDisconnected();
+        active.outbounds.next(outbound('proxy-1'));
+      },
+    ],
+  ])('starts no test when %s', async (_name, meanwhile) => {
+    const connected = vpn().markConnected();
+    await meanwhile();
+    await connected;
+    expect(active.tested).toEqual([]);
   });
 });
