@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiPaths } from 'quorvane-service-contract';
 import {
   activeProfileProvider,
+  addProfileProvider,
   connectionNotifierProvider,
   sharedPreferencesProvider,
 } from 'qx_singbox_plugin';
@@ -270,6 +271,18 @@ describe('an attempt that cannot hand a profile to the tunnel', () => {
     await x.flow.toggle();
     expect([x.vpn().status, x.snackBar()]).toEqual(['disconnected', '网络错误']);
     expect(x.calls()).toEqual(['parse_config']);
+  });
+
+  it('an add dropped because another add is running, with no active profile, ends disconnected with 网络错误', async () => {
+    const x = await harness();
+    // An add of somebody else's that the tunnel service leaves unanswered for now.
+    x.standIn.neverAnswer('parse_config');
+    void x.container.read(addProfileProvider.notifier).add('{"outbounds": []}', 'other');
+    await until(() => x.calls().includes('parse_config'), 'the first add');
+    await x.flow.toggle();
+    expect([x.vpn().status, x.snackBar()]).toEqual(['disconnected', '网络错误']);
+    expect(x.calls().filter((c) => c === 'start')).toEqual([]);
+    x.standIn.neverAnswer(null);
   });
 
   it('a refused configuration with an earlier active profile connects that profile', async () => {
