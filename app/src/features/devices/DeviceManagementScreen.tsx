@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { BackRow } from '../auth/BackRow';
 import { CurrentDeviceCard, DeviceItem, DeviceLimitInfoCard, cardSx } from './device_cards';
-import { confirmDestructive, toneSnack, withProgressDialog } from './device_dialogs';
+import { withProgressDialog } from '../../core/ui_host/progress_dialog';
+import { confirmDestructive, toneSnack } from './device_dialogs';
 import { deviceListProvider } from './device_list';
 import type { DeviceModel } from './device_model';
 

@@ -1,15 +1,6 @@
-/** The confirmations and the progress dialog of signing devices out, shown through the root host. */
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+/** The confirmations and snack bars of signing devices out, shown through the root host. */
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { uiHost, type CloseDialog } from '../../core/ui_host/ui_host';
-
-export { withProgressDialog } from '../../core/ui_host/progress_dialog';
 
 /** A confirmation with "取消" and a red confirm button; true when confirmed. */
 export async function confirmDestructive(title: string, text: string, confirm: string): Promise<boolean> {
