@@ -184,12 +184,18 @@ export default tseslint.config(
   {
     // Native or browser is decided once per package, in its composition function.
     files: ['app/src/**/*.{ts,tsx}', 'singbox_plugin/src/**/*.ts'],
-    ignores: ['app/src/composition/app_platform.ts', 'singbox_plugin/src/platform/compose.ts', '**/*.test.{ts,tsx}'],
+    ignores: [
+      'app/src/composition/app_platform.ts',
+      'app/src/composition/early_start.ts',
+      'singbox_plugin/src/platform/compose.ts',
+      '**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[object.name='Capacitor'][property.name=/^(isNativePlatform|getPlatform)$/]",
+          selector:
+            "MemberExpression[object.name='Capacitor'][property.name=/^(isNativePlatform|getPlatform)$/]",
           message: 'Pick the platform in the composition function and pass it in.',
         },
       ],

@@ -11,12 +11,13 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 /**
  * Modules that start-up imports on its way, and the HTTP stack that the first screens'
  * requests load; the browser fetches them while the entry runs and runs them when asked.
+ * (The database engine runs in a worker, which fetches its own code.)
  */
 const startupModules = [
+  /\/src\/composition\/start\.ts$/,
   /\/src\/render_app\.tsx$/,
   /\/OnboardingScreen\.tsx$/,
   /\/LoginScreen\.tsx$/,
-  /\/sql-wasm-browser\.js$/,
   /\/node_modules\/axios\/index\.js$/,
   // The browser's implementations of the plugins that the start-up steps call (files,
   // preferences, the device's fields), each loaded on its first call; small files that a
@@ -26,7 +27,7 @@ const startupModules = [
 
 /**
  * Preload hints in index.html for what start-up loads later (the views, the first screens,
- * the database engine and its wasm), so that no step waits on a download begun only then.
+ * the platform's modules), so that no step waits on a download begun only then.
  */
 function startupPreloads(): Plugin {
   let base = '/';
@@ -41,22 +42,14 @@ function startupPreloads(): Plugin {
         if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return [];
         const tags: HtmlTagDescriptor[] = [];
         for (const out of Object.values(ctx.bundle)) {
-          if (out.type === 'chunk' && startupModules.some((m) => m.test(out.facadeModuleId ?? ''))) {
+          // The runtime helpers that the entry imports are found only once the entry has arrived.
+          const wanted =
+            out.type === 'chunk' &&
+            (out.name === 'rolldown-runtime' || startupModules.some((m) => m.test(out.facadeModuleId ?? '')));
+          if (wanted) {
             tags.push({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${out.fileName}` },
-              injectTo: 'head',
-            });
-          } else if (out.type === 'asset' && /sql-wasm.*\.wasm$/.test(out.fileName)) {
-            tags.push({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'fetch',
-                type: 'application/wasm',
-                crossorigin: 'anonymous',
-                href: `${base}${out.fileName}`,
-              },
               injectTo: 'head',
             });
           }
@@ -119,6 +112,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // The database worker loads its engine on demand, which takes module output.
+    worker: { format: 'es' },
     server: { host: '127.0.0.1', proxy },
     preview: { host: '127.0.0.1', proxy },
   };

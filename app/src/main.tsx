@@ -1,3 +1,6 @@
-import { main } from './composition/start';
+import { earlyStart } from './composition/early_start';
 
-void main();
+// The entry is small so that it runs at once; the program's code, fetched alongside it,
+// runs next.
+earlyStart();
+void import('./composition/start').then((start) => start.main());

@@ -1,10 +1,11 @@
 /**
  * Start-path JavaScript (not a test): builds the app with per-module figures, loads it in
  * the browser and prints the gzip sizes of
- *   - the start path: index.html's entry chunk and its static imports, which arrive and run
- *     before start-up's first step;
+ *   - the start path: index.html's entry chunk, the program's chunk that it imports at
+ *     once, and their static imports, which arrive and run before start-up's first step;
  *   - what start-up loads on its way (preloaded views and screens, the database engine,
  *     the platform's web implementations), fetched while the start path runs;
+ *   - the database worker's script, which the entry starts and which runs beside the page;
  *   - the total the browser fetched before the first screen with content, the wasm apart.
  * Module figures are each module's minified code gzipped on its own, so they add up to a
  * little more than their chunk.
@@ -12,7 +13,8 @@
  *   npx tsx e2e/scripts/bundle-size.ts [--modules]
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -48,7 +50,8 @@ const chunks = new Map(
   ]),
 );
 
-// The entry of index.html and everything it imports statically.
+// The entry of index.html, the program's chunk that it imports as it runs, and everything
+// they import statically.
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
 if (!entry || !chunks.has(entry)) throw new Error('no entry chunk in index.html');
@@ -59,6 +62,7 @@ const visit = (file: string) => {
   for (const i of chunks.get(file)?.imports ?? []) visit(i);
 };
 visit(entry);
+for (const d of chunks.get(entry)?.dynamicImports ?? []) visit(d);
 
 // What the browser fetched before the first screen with text was painted.
 process.env.ORVEL_OUT_DIR = outDir; // the preview serves this build
@@ -105,7 +109,7 @@ function printModules(files: Iterable<string>): void {
 
 const total = (files: Iterable<string>) => [...files].reduce((n, f) => n + (chunks.get(f)?.gzip ?? 0), 0);
 
-console.log(`start path: ${entry} and its static imports`);
+console.log(`start path: ${entry}, the chunk it imports at once, and their static imports`);
 for (const f of startPath) console.log(`  ${kb(chunks.get(f)!.gzip)}  ${f}`);
 printModules(startPath);
 const startTotal = total(startPath);
@@ -117,8 +121,15 @@ const onTheWay = fetched.filter((f) => f.file.endsWith('.js') && !startPath.has(
 console.log('\nloaded by start-up on its way, fetched while the start path runs');
 for (const f of onTheWay) console.log(`  ${kb(chunks.get(f)?.gzip ?? 0)}  ${f}`);
 if (listModules) printModules(onTheWay);
-const wasm = fetched.filter((f) => f.file.endsWith('.wasm'));
+// The worker is built apart and fetches its own files, which the page's timings don't list.
+const assets = readdirSync(join(outDir, 'assets'));
+const gzipOf = (f: string) => gzipSync(readFileSync(join(outDir, 'assets', f))).length;
+const workerFiles = assets.filter((f) => /^sqljs_worker-.*\.js$/.test(f));
+const workerTotal = workerFiles.reduce((n, f) => n + gzipOf(f), 0);
+console.log('\nthe database worker, started by the entry, running beside the page');
+for (const f of workerFiles) console.log(`  ${kb(gzipOf(f))}  assets/${f}`);
+const wasm = assets.filter((f) => f.endsWith('.wasm'));
 console.log(
-  `\nJavaScript fetched before the first screen with content: ${kb(startTotal + total(onTheWay)).trim()}` +
-    `; wasm apart: ${wasm.map((w) => `${w.file} ${kb(w.bytes).trim()}`).join(', ') || 'none'}`,
+  `\nJavaScript fetched before the first screen with content: ${kb(startTotal + total(onTheWay) + workerTotal).trim()}` +
+    `; wasm apart: ${wasm.map((f) => `assets/${f} ${kb(gzipOf(f)).trim()} gzip`).join(', ') || 'none'}`,
 );

@@ -1,10 +1,17 @@
 /**
  * The one place that picks the plugin's platform: the native implementations on a
- * device; in the browser Capacitor's web implementations, sql.js and the tunnel
- * service's stand-in.
+ * device; in the browser Capacitor's web implementations, sql.js in a worker and the
+ * tunnel service's stand-in.
  */
 import { Capacitor } from '@capacitor/core';
-import type { FileSystemPort, HttpPort, PackageInfo, PluginPlatform, PreferencesBackend, TunnelServicePlugin } from './ports';
+import type {
+  FileSystemPort,
+  HttpPort,
+  PackageInfo,
+  PluginPlatform,
+  PreferencesBackend,
+  TunnelServicePlugin,
+} from './ports';
 import { capacitorDirectories, nativeFileSystem, webFileSystem } from './capacitor/capacitor_file_system';
 import { nativePackageInfo, webPackageInfo } from './capacitor/capacitor_package_info';
 import { capacitorPreferencesBackend } from './capacitor/capacitor_preferences';
@@ -12,6 +19,7 @@ import { capacitorSqlite } from './capacitor/capacitor_sqlite_driver';
 import { capacitorHaptics } from './capacitor/capacitor_haptics';
 import { nativeTunnelService } from './capacitor/native_tunnel_service';
 import { sqlJsSqlite } from './web/sqljs_driver';
+import { spawnSqlWorker, workerSqlite } from './web/sqljs_worker_client';
 import { MemoryPreferencesBackend } from './memory/memory_preferences';
 
 export interface PluginPlatformOptions {
@@ -76,7 +84,7 @@ export function createPluginPlatform(options: PluginPlatformOptions): PluginPlat
     directories: capacitorDirectories,
     packageInfo: webPackageInfo(options.webPackageInfo, options.operatingSystemVersion),
     preferences: defaultPreferencesBackend(),
-    sqlite: sqlJsSqlite,
+    sqlite: typeof Worker === 'undefined' ? sqlJsSqlite : workerSqlite(spawnSqlWorker, sqlJsSqlite),
     tunnel: lazyStandIn(webFileSystem),
     http: webHttp(),
     haptics: capacitorHaptics,

@@ -75,7 +75,7 @@ export interface SqlDriver {
    * The database as bytes, for drivers whose engine lives in memory and is saved by
    * the caller. Must not be called inside a transaction.
    */
-  snapshot?(): Uint8Array;
+  snapshot?(): Uint8Array | Promise<Uint8Array>;
 }
 
 /** Opens a driver; called once, at the database's first statement. */

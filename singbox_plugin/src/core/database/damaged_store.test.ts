@@ -3,7 +3,11 @@ import { firstValueFrom } from 'rxjs';
 import { AppDatabase, fileDatabaseStore, saveAttempts, type DatabaseStore } from './app_database';
 import { ProfileDao } from './daos/profile_dao';
 import { migrate } from './migrations';
-import { SqlJsDriver } from '../../platform/web/sqljs_driver';
+import { MessageChannel } from 'node:worker_threads';
+import { SqlJsDriver, sqlJsEngine, sqlJsSqlite } from '../../platform/web/sqljs_driver';
+import { serveSqlJs, type SqlServicePort } from '../../platform/web/sqljs_service';
+import { workerSqlite, type SqlWorkerLike } from '../../platform/web/sqljs_worker_client';
+import type { SqlDriver } from '../../platform/ports';
 import type { ProfileEntryInsert } from './tables';
 import { MemoryFileSystem } from '../../platform/memory/memory_platform';
 import { encodeBase64 } from '../utils/base64';
@@ -24,10 +28,26 @@ let records: LogRecord[] = [];
 const logged = (level: string) =>
   records.filter((r) => r.level.name === level).map((r) => `${r.message} ${String(r.error)}`);
 
-function setUp(store?: DatabaseStore) {
+type Engine = (saved: Uint8Array | null) => Promise<SqlDriver>;
+
+/** The browser's engine in a worker: here the worker's service on one end of a channel. */
+const inWorker = workerSqlite(() => {
+  const { port1, port2 } = new MessageChannel();
+  port1.unref();
+  port2.unref();
+  serveSqlJs(port1 as unknown as SqlServicePort, sqlJsEngine);
+  return port2 as unknown as SqlWorkerLike;
+}, sqlJsSqlite);
+
+const engines: [string, Engine][] = [
+  ['in the page', (saved) => SqlJsDriver.open(saved)],
+  ['in a worker', (saved) => inWorker.open(saved)],
+];
+
+function setUp(store?: DatabaseStore, engine: Engine = engines[0]![1]) {
   const fs = new MemoryFileSystem();
   const s = store ?? fileDatabaseStore(fs, async () => file);
-  const database = new AppDatabase(async () => SqlJsDriver.open(await s.load()), {
+  const database = new AppDatabase(async () => engine(await s.load()), {
     store: s,
     saveRetryDelayMs: 100,
   });
@@ -50,7 +70,7 @@ afterEach(() => {
   LoggerController.preInit();
 });
 
-describe('a saved file that is no database', () => {
+describe.each(engines)('a saved file that is no database, the engine %s', (_engine, engine) => {
   it.each([
     ['text that is not Base64', async () => 'not base64 at all!'],
     ['bytes that are not SQLite', async () => encodeBase64(new TextEncoder().encode('x'.repeat(4096)))],
@@ -62,7 +82,7 @@ describe('a saved file that is no database', () => {
       },
     ],
   ])('%s is kept aside and a new database takes its place', async (_label, content) => {
-    const { fs, database, dao } = setUp();
+    const { fs, database, dao } = setUp(undefined, engine);
     const damaged = await content();
     fs.files.set(file, damaged);
     await dao.insert(row('a', { active: true }));
@@ -72,13 +92,13 @@ describe('a saved file that is no database', () => {
     expect(fs.files.get(aside[0]!)).toBe(damaged);
     expect(logged('Error').join('\n')).toContain('database file is damaged');
     await database.flush();
-    const again = setUp();
+    const again = setUp(undefined, engine);
     again.fs.files.set(file, fs.files.get(file)!);
     expect(await again.dao.getByName('n-a')).not.toBeNull();
   });
 
   it('a database of a newer schema is refused and left as it is', async () => {
-    const { fs, database, dao } = setUp();
+    const { fs, database, dao } = setUp(undefined, engine);
     const newer = await savedText(async (d) => {
       await migrate(d);
       await d.run('PRAGMA user_version = 4', []);

@@ -27,7 +27,11 @@ export class SqlJsDriver implements SqlDriver {
   constructor(readonly db: Database) {}
 
   static async open(bytes?: Uint8Array | null): Promise<SqlJsDriver> {
-    const SQL = await sqlJsEngine();
+    return SqlJsDriver.of(await sqlJsEngine(), bytes);
+  }
+
+  /** A database of the loaded engine `SQL`: the saved `bytes`, or a new one. */
+  static of(SQL: SqlJsStatic, bytes?: Uint8Array | null): SqlJsDriver {
     return new SqlJsDriver(bytes ? new SQL.Database(bytes) : new SQL.Database());
   }
 
