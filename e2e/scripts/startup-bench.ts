@@ -52,11 +52,23 @@ const signedIn = `
   localStorage.setItem('CapacitorStorage.auth_logged_in', 'bool:true');
 `;
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
+/**
+ * One load of `url` in a fresh context; `returning`: its second load there, after a first
+ * one has left the stored data and the browser's caches of a returning user.
+ */
+async function measure(browser: Browser, url: string, returning = false): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
   const page = await context.newPage();
   await page.addInitScript(probe);
   if (url.endsWith('#/home')) await page.addInitScript(signedIn);
+  if (returning) {
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Partial<Sample> }).__bench.content !== undefined,
+    );
+    // The first load's saves land before the page goes.
+    await page.waitForTimeout(500);
+  }
   await page.goto(url);
   await page.waitForFunction(() => {
     const b = (window as unknown as { __bench: Partial<Sample> }).__bench;
@@ -86,23 +98,30 @@ try {
   const pages = {
     app: `${servers.appUrl}/`,
     home: `${servers.appUrl}/#/home`,
+    'home, returning': `${servers.appUrl}/#/home`,
     blank: `${servers.appUrl}/blank.html`,
   };
-  // One load of each first, so that neither pays for the server's first answers.
-  for (const url of Object.values(pages)) await measure(browser, url);
-  const samples: Record<keyof typeof pages, Sample[]> = { app: [], home: [], blank: [] };
-  for (let i = 0; i < runs; i++) {
-    samples.app.push(await measure(browser, pages.app));
-    samples.home.push(await measure(browser, pages.home));
-    samples.blank.push(await measure(browser, pages.blank));
-  }
+  const loads = (Object.keys(pages) as (keyof typeof pages)[]).map(
+    (label) => () => measure(browser, pages[label], label.endsWith('returning')),
+  );
+  // One load of each first, so that none pays for the server's first answers.
+  for (const load of loads) await load();
+  const samples: Record<keyof typeof pages, Sample[]> = {
+    app: [],
+    home: [],
+    'home, returning': [],
+    blank: [],
+  };
+  for (let i = 0; i < runs; i++)
+    for (const [k, load] of loads.entries())
+      samples[(Object.keys(pages) as (keyof typeof pages)[])[k]!].push(await load());
   await browser.close();
 
   const fig = (label: keyof typeof pages, key: keyof Sample) => median(samples[label].map((s) => s[key]));
   const blank = fig('blank', 'firstPaint');
   console.log(`median over ${runs} alternating cold loads (ms since navigation start)`);
   console.log('                    first paint  "bootstrap took"  root view  first screen with content');
-  for (const label of ['app', 'home', 'blank'] as const) {
+  for (const label of Object.keys(pages) as (keyof typeof pages)[]) {
     const cols = (['firstPaint', 'bootstrap', 'rootView', 'content'] as const).map((k) =>
       fig(label, k).toFixed(1),
     );
@@ -113,7 +132,9 @@ try {
   console.log(
     `app / blank first paint: launch screen ${(fig('app', 'firstPaint') / blank).toFixed(2)}x, ` +
       `first screen with content ${(fig('app', 'content') / blank).toFixed(2)}x, ` +
-      `root view ${(fig('app', 'rootView') / blank).toFixed(2)}x`,
+      `root view ${(fig('app', 'rootView') / blank).toFixed(2)}x; ` +
+      `signed-in home ${(fig('home', 'content') / blank).toFixed(2)}x, ` +
+      `returning ${(fig('home, returning', 'content') / blank).toFixed(2)}x`,
   );
 } finally {
   servers.stop();
