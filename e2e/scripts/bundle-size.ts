@@ -117,7 +117,9 @@ console.log(
   `  ${kb(startTotal)}  start path in all (budget ${budgetKb} KB: ${startTotal <= budgetKb * 1024 ? 'within' : 'OVER'})`,
 );
 
-const onTheWay = fetched.filter((f) => f.file.endsWith('.js') && !startPath.has(f.file)).map((f) => f.file);
+const onTheWay = fetched
+  .filter((f) => f.file.endsWith('.js') && !startPath.has(f.file) && chunks.has(f.file))
+  .map((f) => f.file);
 console.log('\nloaded by start-up on its way, fetched while the start path runs');
 for (const f of onTheWay) console.log(`  ${kb(chunks.get(f)?.gzip ?? 0)}  ${f}`);
 if (listModules) printModules(onTheWay);
