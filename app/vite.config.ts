@@ -112,7 +112,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    // The database worker loads its engine on demand, which takes module output.
+    // The database worker is started as a module worker, so it is built as one.
     worker: { format: 'es' },
     server: { host: '127.0.0.1', proxy },
     preview: { host: '127.0.0.1', proxy },

@@ -101,27 +101,22 @@ try {
     'home, returning': `${servers.appUrl}/#/home`,
     blank: `${servers.appUrl}/blank.html`,
   };
-  const loads = (Object.keys(pages) as (keyof typeof pages)[]).map(
-    (label) => () => measure(browser, pages[label], label.endsWith('returning')),
-  );
+  const labels = Object.keys(pages) as (keyof typeof pages)[];
+  const load = (label: keyof typeof pages) => measure(browser, pages[label], label.endsWith('returning'));
   // One load of each first, so that none pays for the server's first answers.
-  for (const load of loads) await load();
-  const samples: Record<keyof typeof pages, Sample[]> = {
-    app: [],
-    home: [],
-    'home, returning': [],
-    blank: [],
-  };
-  for (let i = 0; i < runs; i++)
-    for (const [k, load] of loads.entries())
-      samples[(Object.keys(pages) as (keyof typeof pages)[])[k]!].push(await load());
+  for (const label of labels) await load(label);
+  const samples = Object.fromEntries(labels.map((l) => [l, [] as Sample[]])) as Record<
+    keyof typeof pages,
+    Sample[]
+  >;
+  for (let i = 0; i < runs; i++) for (const label of labels) samples[label].push(await load(label));
   await browser.close();
 
   const fig = (label: keyof typeof pages, key: keyof Sample) => median(samples[label].map((s) => s[key]));
   const blank = fig('blank', 'firstPaint');
   console.log(`median over ${runs} alternating cold loads (ms since navigation start)`);
   console.log('                    first paint  "bootstrap took"  root view  first screen with content');
-  for (const label of Object.keys(pages) as (keyof typeof pages)[]) {
+  for (const label of labels) {
     const cols = (['firstPaint', 'bootstrap', 'rootView', 'content'] as const).map((k) =>
       fig(label, k).toFixed(1),
     );

@@ -3,10 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { AppDatabase, fileDatabaseStore, saveAttempts, type DatabaseStore } from './app_database';
 import { ProfileDao } from './daos/profile_dao';
 import { migrate } from './migrations';
-import { MessageChannel } from 'node:worker_threads';
-import { SqlJsDriver, sqlJsEngine, sqlJsSqlite } from '../../platform/web/sqljs_driver';
-import { serveSqlJs, type SqlServicePort } from '../../platform/web/sqljs_service';
-import { workerSqlite, type SqlWorkerLike } from '../../platform/web/sqljs_worker_client';
+import { SqlJsDriver, sqlJsSqlite } from '../../platform/web/sqljs_driver';
+import { channelSqlWorker } from '../../platform/web/sqljs_channel_testing';
+import { workerSqlite } from '../../platform/web/sqljs_worker_client';
 import type { SqlDriver } from '../../platform/ports';
 import type { ProfileEntryInsert } from './tables';
 import { MemoryFileSystem } from '../../platform/memory/memory_platform';
@@ -31,13 +30,7 @@ const logged = (level: string) =>
 type Engine = (saved: Uint8Array | null) => Promise<SqlDriver>;
 
 /** The browser's engine in a worker: here the worker's service on one end of a channel. */
-const inWorker = workerSqlite(() => {
-  const { port1, port2 } = new MessageChannel();
-  port1.unref();
-  port2.unref();
-  serveSqlJs(port1 as unknown as SqlServicePort, sqlJsEngine);
-  return port2 as unknown as SqlWorkerLike;
-}, sqlJsSqlite);
+const inWorker = workerSqlite(channelSqlWorker, sqlJsSqlite);
 
 const engines: [string, Engine][] = [
   ['in the page', (saved) => SqlJsDriver.open(saved)],

@@ -1,28 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { MessageChannel, type MessagePort } from 'node:worker_threads';
-import { SqlJsDriver, sqlJsEngine, sqlJsSqlite } from './sqljs_driver';
-import { serveSqlJs, type SqlServicePort } from './sqljs_service';
+import { describe, expect, it } from 'vitest';
+import { MessageChannel } from 'node:worker_threads';
+import { SqlJsDriver, sqlJsSqlite } from './sqljs_driver';
+import { channelSqlWorker, type ChannelSqlWorker } from './sqljs_channel_testing';
 import { SqlWorkerStoppedError, workerSqlite, type SqlWorkerLike } from './sqljs_worker_client';
-
-const ports: MessagePort[] = [];
-afterEach(() => {
-  for (const p of ports.splice(0)) p.close();
-});
-
-/** The engine's service on one end of a channel, the client's worker on the other. */
-function channelWorker(): SqlWorkerLike & { stopWith(): void } {
-  const { port1, port2 } = new MessageChannel();
-  ports.push(port1, port2);
-  serveSqlJs(port1 as unknown as SqlServicePort, sqlJsEngine);
-  const worker = port2 as unknown as SqlWorkerLike & { stopWith(): void };
-  worker.terminate = () => port2.close();
-  worker.stopWith = () => worker.onerror?.({} as ErrorEvent);
-  return worker;
-}
 
 describe('the database engine in a worker', () => {
   it('runs statements in the order sent and hands back values and a snapshot the page can open', async () => {
-    const engine = workerSqlite(channelWorker, sqlJsSqlite);
+    const engine = workerSqlite(channelSqlWorker, sqlJsSqlite);
     const driver = await engine.open(null);
     await driver.run('CREATE TABLE t (id INTEGER PRIMARY KEY, big INTEGER, data BLOB, name TEXT)', []);
     // Sent without waiting: each statement sees the ones before it.
@@ -46,7 +30,7 @@ describe('the database engine in a worker', () => {
   });
 
   it("rejects with the engine's own message, and keeps serving after it", async () => {
-    const driver = await workerSqlite(channelWorker, sqlJsSqlite).open(null);
+    const driver = await workerSqlite(channelSqlWorker, sqlJsSqlite).open(null);
     await expect(driver.query('SELECT * FROM missing', [])).rejects.toThrow(/no such table: missing/);
     expect(await driver.query('SELECT 1 + 1', [])).toEqual([[2]]);
   });
@@ -57,12 +41,12 @@ describe('the database engine in a worker', () => {
     }, sqlJsSqlite);
     expect(await (await none.open(null)).query('SELECT 7', [])).toEqual([[7]]);
 
-    let worker: ReturnType<typeof channelWorker> | undefined;
+    let worker: SqlWorkerLike | undefined;
     const silent = workerSqlite(() => {
       // A worker whose script never loads: it answers nothing, then reports its error.
       const { port2 } = new MessageChannel();
-      ports.push(port2);
-      worker = port2 as unknown as ReturnType<typeof channelWorker>;
+      port2.unref();
+      worker = port2 as unknown as SqlWorkerLike;
       return worker;
     }, sqlJsSqlite);
     const opening = silent.open(null);
@@ -72,10 +56,10 @@ describe('the database engine in a worker', () => {
   });
 
   it('fails the statements of a database whose worker stopped', async () => {
-    let worker: ReturnType<typeof channelWorker> | undefined;
-    const engine = workerSqlite(() => (worker = channelWorker()), sqlJsSqlite);
+    let worker: ChannelSqlWorker | undefined;
+    const engine = workerSqlite(() => (worker = channelSqlWorker()), sqlJsSqlite);
     const driver = await engine.open(null);
-    worker!.stopWith();
+    worker!.stop();
     await expect(driver.query('SELECT 1', [])).rejects.toBeInstanceOf(SqlWorkerStoppedError);
   });
 });
