@@ -97,6 +97,19 @@ export default defineConfig(({ mode }) => {
   const service = { target: `http://127.0.0.1:${servicePort}`, changeOrigin: false };
   // The object store's stand-in sits beside the API on the same local service.
   const proxy = { '/api': service, '/qiniu': service };
+  const outDir = process.env.ORVEL_OUT_DIR ?? 'dist';
+  if (process.env.ORVEL_TOOLKIT_FLOOR) {
+    // The start-up figures' second floor, built on its own into a folder of the app's
+    // build, so that it shares no chunk with the app and leaves the app's bundle as it is.
+    return {
+      plugins: [react()],
+      base: '/floor/',
+      build: {
+        outDir: `${outDir}/floor`,
+        rollupOptions: { input: resolve(import.meta.dirname, 'toolkit_floor.html') },
+      },
+    };
+  }
   return {
     plugins: [react(), startupPreloads(), bundleStats(process.env.ORVEL_BUNDLE_STATS)],
     define: {
@@ -104,7 +117,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       // Parallel test runs build into folders of their own.
-      outDir: process.env.ORVEL_OUT_DIR ?? 'dist',
+      outDir,
       rollupOptions: {
         input: {
           main: resolve(import.meta.dirname, 'index.html'),

@@ -3,11 +3,15 @@
  * in turn (the app signed out, and signed in on the home screen), each in a fresh browser
  * context, and prints the medians of: the browser's own
  * first-paint entry (the app's launch screen), the "bootstrap took" console line, the first
- * paint of the root view and the first paint of a screen with content.
+ * paint of the root view and the first paint of a screen with content. A second floor, the
+ * app's theme and UI toolkit painting a screen like the first one with nothing of the
+ * program before it, is built by the script into the app's build folder and loaded in the
+ * same turns.
  *
  *   ORVEL_OUT_DIR=dist-bench npm run build:e2e -w orvel && \
  *   ORVEL_OUT_DIR=dist-bench npx tsx e2e/scripts/startup-bench.ts [runs]
  */
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions, startServers } from './servers';
 
@@ -22,6 +26,8 @@ interface Sample {
   content: number;
 }
 
+const doneLine = 'bench: figures in';
+
 // Marks, in page time, the start-up line and the frames in which the root view and the
 // first screen with visible text (or the blank page's text) are painted.
 const probe = `
@@ -31,8 +37,24 @@ const probe = `
     if (typeof args[0] === 'string' && args[0].startsWith('bootstrap took') && window.__bench.bootstrap === undefined)
       window.__bench.bootstrap = performance.now();
     log(...args);
+    done();
   };
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window.__bench[key] ??= performance.now(); }, 0));
+  // The page tells the bench through the console that its figures are in, so that the
+  // bench runs no code of its own in the page while the page starts.
+  const done = () => {
+    const b = window.__bench;
+    if (b.content === undefined || b.bootstrap === undefined || b.firstPaint === undefined || b.told) return;
+    b.told = true;
+    log('${doneLine}');
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-paint') window.__bench.firstPaint = e.startTime;
+    done();
+  }).observe({ type: 'paint', buffered: true });
+  const painted = (key) => requestAnimationFrame(() => setTimeout(() => {
+    window.__bench[key] ??= performance.now();
+    done();
+  }, 0));
   const topPageHasText = (root) => {
     const pages = root.querySelectorAll('[data-route]');
     const top = pages.length ? pages[pages.length - 1] : root;
@@ -61,26 +83,21 @@ async function measure(browser: Browser, url: string, returning = false): Promis
   const page = await context.newPage();
   await page.addInitScript(probe);
   if (url.endsWith('#/home')) await page.addInitScript(signedIn);
+  const figuresIn = () => page.waitForEvent('console', { predicate: (m) => m.text() === doneLine });
   if (returning) {
+    const first = figuresIn();
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Partial<Sample> }).__bench.content !== undefined,
-    );
+    await first;
     // The first load's saves land before the page goes.
     await page.waitForTimeout(500);
   }
-  await page.goto(url);
-  await page.waitForFunction(() => {
-    const b = (window as unknown as { __bench: Partial<Sample> }).__bench;
-    return (
-      b.bootstrap !== undefined &&
-      b.content !== undefined &&
-      performance.getEntriesByName('first-paint').length > 0
-    );
-  });
+  const loaded = figuresIn();
+  // A second goto to the same address, which has a fragment, would not load the page again.
+  await (returning ? page.reload() : page.goto(url));
+  await loaded;
   const sample = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: Sample }).__bench;
-    return { ...b, firstPaint: performance.getEntriesByName('first-paint')[0]!.startTime };
+    const { firstPaint, bootstrap, rootView, content } = (window as unknown as { __bench: Sample }).__bench;
+    return { firstPaint, bootstrap, rootView, content };
   });
   await context.close();
   return sample;
@@ -92,6 +109,10 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
+execFileSync('npm', ['run', 'build:e2e', '-w', 'orvel'], {
+  env: { ...process.env, ORVEL_TOOLKIT_FLOOR: '1' },
+  stdio: 'ignore',
+});
 const servers = await startServers({ app: port, service: servicePort });
 try {
   const browser = await chromium.launch(chromiumLaunchOptions);
@@ -100,6 +121,7 @@ try {
     home: `${servers.appUrl}/#/home`,
     'home, returning': `${servers.appUrl}/#/home`,
     blank: `${servers.appUrl}/blank.html`,
+    'toolkit floor': `${servers.appUrl}/floor/toolkit_floor.html`,
   };
   const labels = Object.keys(pages) as (keyof typeof pages)[];
   const load = (label: keyof typeof pages) => measure(browser, pages[label], label.endsWith('returning'));
@@ -129,7 +151,8 @@ try {
       `first screen with content ${(fig('app', 'content') / blank).toFixed(2)}x, ` +
       `root view ${(fig('app', 'rootView') / blank).toFixed(2)}x; ` +
       `signed-in home ${(fig('home', 'content') / blank).toFixed(2)}x, ` +
-      `returning ${(fig('home, returning', 'content') / blank).toFixed(2)}x`,
+      `returning ${(fig('home, returning', 'content') / blank).toFixed(2)}x; ` +
+      `the toolkit alone ${(fig('toolkit floor', 'content') / blank).toFixed(2)}x`,
   );
 } finally {
   servers.stop();
