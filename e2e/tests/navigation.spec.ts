@@ -155,6 +155,18 @@ test.describe('main shell', () => {
     await expect(homeTab).toHaveAttribute('data-mark', 'kept');
   });
 
+  test('the tabs not shown are built soon after the shell appears, without being opened', async ({
+    page,
+  }) => {
+    await seed(page, signedIn);
+    await page.goto('/#/home');
+    await expectAt(page, '/home');
+    await expect(page.locator('[data-tab="/profile"]').getByText('我的订单')).toBeAttached();
+    await expect(page.locator('[data-tab="/subscription"] > *').first()).toBeAttached();
+    await expect(page.locator('[data-tab="/profile"]')).toBeHidden();
+    await expect(page.locator('[data-tab="/subscription"]')).toBeHidden();
+  });
+
   test('a tab path with a query shows the first tab with no bar item selected', async ({ page }) => {
     await seed(page, signedIn);
     await page.goto('/#/profile?from=menu');

@@ -4,14 +4,17 @@ import { useRouteEntry } from '../../core/router/route_context';
 import { MainBottomBar } from './MainBottomBar';
 import { _PulsatingInviteButton } from './PulsatingInviteButton';
 import { mainTabs, tabIndexOf } from './main_tabs';
+import { useBuiltTabs } from './built_tabs';
 
 /**
  * The shell of the three tabs: all of them stay built, only the current one shows;
- * the bottom bar goes between them and the invite button floats over them.
+ * the bottom bar goes between them and the invite button floats over them. The shell's
+ * first frame holds the current tab alone; the other two are built right after it.
  */
 export function MainScreen() {
   const { location } = useRouteEntry();
   const index = tabIndexOf(location);
+  const built = useBuiltTabs(index);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -28,7 +31,7 @@ export function MainScreen() {
               visibility: i === index ? 'visible' : 'hidden',
             }}
           >
-            <tab.screen />
+            {built(i) && <tab.screen />}
           </Box>
         ))}
         <Box sx={{ position: 'absolute', right: 16, bottom: 150, zIndex: 1 }}>
