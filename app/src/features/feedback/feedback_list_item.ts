@@ -3,18 +3,21 @@
  * the wrong type fails the whole list.
  */
 import { textOf } from 'qx_singbox_plugin';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-const integer = z.number().transform((n) => Math.trunc(n));
+const integer = z.pipe(
+  z.number(),
+  z.transform((n) => Math.trunc(n)),
+);
 
 export const FeedbackListItemSchema = z.object({
   id: integer,
   user_id: integer,
   type: z.string(),
   content: z.string(),
-  img_url: z.string().nullish(),
+  img_url: z.nullish(z.string()),
   status: integer,
-  reply: z.string().nullish(),
+  reply: z.nullish(z.string()),
   created_at: z.string(),
   updated_at: z.string(),
 });

@@ -3,12 +3,18 @@
  * required key or a value of the wrong kind fails it. Prices stay texts throughout.
  */
 import { deepEquals, withTextForm } from 'qx_singbox_plugin';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 export type VipGroup = 'vip' | 'svip' | 'unknown';
 
-const wholeNumber = z.number().transform((n) => Math.trunc(n));
-const optionalText = z.string().nullish().transform((v) => v ?? null);
+const wholeNumber = z.pipe(
+  z.number(),
+  z.transform((n) => Math.trunc(n)),
+);
+const optionalText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v) => v ?? null),
+);
 
 const vipTypeJson = z.object({
   id: wholeNumber,

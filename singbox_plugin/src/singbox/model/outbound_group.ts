@@ -1,5 +1,5 @@
 /** The core's active outbound groups, as the active-groups channel reports them. */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { OUTBOUND_TYPES } from '../../platform/outbound_types';
 import { withTextForm } from '../../core/utils/text';
 
@@ -58,22 +58,22 @@ export interface SingboxOutboundGroup {
   readonly items: readonly SingboxOutboundGroupItem[];
 }
 
-const wireType = z.unknown().optional().transform(ProxyType.fromWire);
+const wireType = z.pipe(z.optional(z.unknown()), z.transform(ProxyType.fromWire));
 
 const itemSchema = z.object({
   tag: z.string(),
   type: wireType,
-  'url-test-delay': z.number().transform(Math.trunc),
+  'url-test-delay': z.pipe(z.number(), z.transform(Math.trunc)),
 });
 
 const groupSchema = z.object({
   tag: z.string(),
   type: wireType,
   selected: z.string(),
-  items: z
-    .array(itemSchema)
-    .nullish()
-    .transform((items) => items ?? []),
+  items: z.pipe(
+    z.nullish(z.array(itemSchema)),
+    z.transform((items) => items ?? []),
+  ),
 });
 
 const item = (tag: string, type: ProxyType, urlTestDelay: number): SingboxOutboundGroupItem =>

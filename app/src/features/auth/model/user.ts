@@ -3,7 +3,7 @@
  * order, "lastLogin" in camel case and the other two-word keys in snake case, absent
  * values as null.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { formatLocalIso, parseLocalDateTime, parseUtcDateTime, textOf } from 'qx_singbox_plugin';
 
 export type AuthType = 'phone' | 'email';
@@ -47,14 +47,14 @@ export interface UserJson {
   vip_expire_at: string | null;
 }
 
-const text = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const integer = z
-  .number()
-  .nullish()
-  .transform((v) => (v === null || v === undefined ? null : Math.trunc(v)));
+const text = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v) => v ?? null),
+);
+const integer = z.pipe(
+  z.nullish(z.number()),
+  z.transform((v) => (v === null || v === undefined ? null : Math.trunc(v))),
+);
 
 /** A trailing UTC offset: "Z", "+hh:mm", "+hhmm" or "+hh" (or with "-"). */
 const OFFSET = /(?:Z|([+-])(\d\d)(?::?(\d\d))?)$/;
@@ -75,18 +75,18 @@ function parseIsoDateTime(value: string): Date {
   return parseUtcDateTime(dateTime, (m[1] === '-' ? -1 : 1) * (hours * 60 + minutes));
 }
 
-const lastLogin = z
-  .string()
-  .nullish()
-  .transform((v, ctx) => {
+const lastLogin = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v, ctx) => {
     if (v === null || v === undefined) return null;
     try {
       return parseIsoDateTime(v);
     } catch {
-      ctx.addIssue({ code: 'custom', message: `not a date-time: ${v}` });
+      ctx.issues.push({ code: 'custom', message: `not a date-time: ${v}`, input: v });
       return z.NEVER;
     }
-  });
+  }),
+);
 
 const userSchema = z.object({
   id: z.string(),

@@ -49,6 +49,13 @@ describe('start-connect answer', () => {
     expect(r._unsafeUnwrapErr().message).not.toContain('session-secret');
   });
 
+  it('names the field and what was wrong with it', () => {
+    const r = StartConnectResponse.fromJson({ ...answer, conn_port: '443' });
+    expect(r._unsafeUnwrapErr().message).toContain(
+      'conn_port: Invalid input: expected number, received string',
+    );
+  });
+
   it('writes its JSON keys in order; the session pairs it with its node and hides both keys', () => {
     const start = StartConnectResponse.fromJson(answer)._unsafeUnwrap();
     expect(Object.keys(StartConnectResponse.toJson(start))).toEqual([

@@ -3,7 +3,8 @@
  * with its node. Text forms hide the node key.
  */
 import { err, ok, type Result } from 'neverthrow';
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import { en } from 'zod/locales';
 import { withTextForm } from 'qx_singbox_plugin';
 import { NodeItem, hiddenText } from './node_item';
 
@@ -18,11 +19,14 @@ export interface StartConnectResponse {
   readonly sni: string | null;
 }
 
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? null);
-const truncated = z.number().transform(Math.trunc);
+const optionalText = z.pipe(
+  z.nullish(z.string()),
+  z.transform((v) => v ?? null),
+);
+const truncated = z.pipe(z.number(), z.transform(Math.trunc));
+
+/** Issue texts in English ("expected string, received number"), for the failure's message. */
+const issueTexts = en().localeError;
 
 /** The answer's keys; numbers must be JSON numbers, required fields present. */
 const startConnectSchema = z.object({
@@ -46,7 +50,7 @@ function makeStartConnectResponse(fields: StartConnectResponse): StartConnectRes
 export const StartConnectResponse = {
   /** Fails on a missing or mistyped field, or a text where a number belongs. */
   fromJson(map: Readonly<Record<string, unknown>>): Result<StartConnectResponse, StartConnectFormatError> {
-    const parsed = startConnectSchema.safeParse(map);
+    const parsed = startConnectSchema.safeParse(map, { error: issueTexts });
     if (!parsed.success) {
       // Only where and why it failed, never the values: they may carry the node key.
       const where = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');

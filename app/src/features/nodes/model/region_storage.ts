@@ -2,7 +2,7 @@
  * The chosen region as stored JSON ("selected_region_json"): camel-case keys written in
  * a fixed order; read back accepting the service's snake-case keys too.
  */
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { LevelDesc, REGION_UID_PREFIX, makeRegion, type Region } from './region';
 import { groupsOf, intOf, isJsonMap, isPresent, textOrNull } from './json_values';
 
@@ -39,9 +39,9 @@ const first = (json: Record<string, unknown>, ...keys: string[]): unknown =>
 
 /** The three keys that must be texts when present; anything else is read leniently. */
 const storedTexts = z.object({
-  uid: z.string().nullish(),
-  isoCode: z.string().nullish(),
-  countryName: z.string().nullish(),
+  uid: z.nullish(z.string()),
+  isoCode: z.nullish(z.string()),
+  countryName: z.nullish(z.string()),
 });
 
 /** The stored region, or null for a missing, empty or unreadable text. */
