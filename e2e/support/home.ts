@@ -29,10 +29,15 @@ export async function tunnel(page: Page, command: TunnelCommand): Promise<void> 
 export const connectButton = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true });
 
-/** The home tab, once the node card shows a region. */
+/**
+ * The home tab, once the node card shows a region and the service's bulletins have come
+ * in. The banner takes no space until then, and its arrival moves everything below it: a
+ * tap begun just before would end beside its target.
+ */
 export async function expectHome(page: Page, regionName = '自动匹配最优线路') {
   await expect(page.getByText('Quorvane加速器')).toBeVisible();
   await expect(page.getByRole('button', { name: `当前节点 ${regionName}` })).toBeVisible();
+  await expect(page.getByTestId('bulletin-banner')).toBeVisible();
 }
 
 /**
