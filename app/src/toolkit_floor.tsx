@@ -29,13 +29,13 @@ function Screen() {
       >
         <Box sx={{ width: 144, height: 144, borderRadius: '50%', mb: 6, bgcolor: '#60A5FA' }} />
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 600, mb: 2 }}>
-          floor
+          标题
         </Typography>
-        <Typography sx={{ fontSize: 16, lineHeight: 1.6 }}>floor</Typography>
+        <Typography sx={{ fontSize: 16, lineHeight: 1.6 }}>说明文字</Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', px: 4, pb: 6 }}>
         <Button variant="contained" sx={{ minWidth: 208, minHeight: 48, borderRadius: 6 }}>
-          floor
+          下一步
         </Button>
       </Box>
     </Box>
