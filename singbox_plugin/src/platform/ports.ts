@@ -17,7 +17,7 @@ export interface FileSystemPort {
   readText(path: string): Promise<string>;
   /** Replaces the file's content, creating the file and its missing parents. */
   writeText(path: string, text: string): Promise<void>;
-  /** The file's content as bytes. */
+  /** The file's content as bytes; an `UnreadableFileError` when its entry holds neither text nor bytes. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file's content with the bytes as they are, creating the file and its missing parents. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

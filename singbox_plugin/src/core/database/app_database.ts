@@ -14,6 +14,7 @@ import { AppDirectories } from '../directories/app_directories';
 import { dirname, joinPath } from '../../platform/paths';
 import { pluginPlatformProvider } from '../platform/plugin_platform_provider';
 import type { FileSystemPort, SqlDriver, SqlDriverFactory, SqlValue } from '../../platform/ports';
+import { UnreadableFileError } from '../../platform/file_errors';
 import { migrate } from './migrations';
 
 export type Db = SqliteRemoteDatabase;
@@ -44,7 +45,11 @@ export interface DatabaseStore {
   /** The saved bytes, null when there are none; a `DamagedDatabaseError` when they can't be read. */
   load(): Promise<Uint8Array | null>;
   save(bytes: Uint8Array): Promise<void>;
-  /** Moves the saved file out of the way under a new name, which it returns (null when there was none). */
+  /**
+   * Moves the saved file out of the way under a new name, which it returns (null when
+   * there was none). Where the move is refused the bytes are copied to that name and the
+   * file stays, for the next save to replace; it fails only when neither can be done.
+   */
   setAside(): Promise<string | null>;
 }
 
@@ -73,13 +78,26 @@ export function fileDatabaseStore(fs: FileSystemPort, path: () => Promise<string
     load: async () => {
       const file = await path();
       if (!(await fs.exists(file))) return null;
-      return databaseBytes(await fs.readBytes(file));
+      if (await fs.isDirectory(file)) throw new DamagedDatabaseError(`a directory stands at ${file}`);
+      let stored: Uint8Array;
+      try {
+        stored = await fs.readBytes(file);
+      } catch (e) {
+        if (e instanceof UnreadableFileError) throw new DamagedDatabaseError(e.message);
+        throw e;
+      }
+      return databaseBytes(stored);
     },
     setAside: async () => {
       const file = await path();
       if (!(await fs.exists(file))) return null;
       const aside = `${file}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-      await fs.rename(file, aside);
+      try {
+        await fs.rename(file, aside);
+      } catch (e) {
+        log.warning(`damaged database file could not be moved to [${aside}]; copying its bytes there`, e);
+        await fs.writeBytes(aside, await fs.readBytes(file));
+      }
       return aside;
     },
     save: async (bytes) => {
@@ -97,6 +115,8 @@ export interface AppDatabaseOptions {
   /** A failed save is tried again after this long, then twice as long (ms). */
   saveRetryDelayMs?: number;
   store?: DatabaseStore;
+  /** Opens an empty database in place of a damaged one; `open` when not given. */
+  openNew?: SqlDriverFactory;
 }
 
 /** Tries of one save before it is reported as failed. */
@@ -143,8 +163,8 @@ export class AppDatabase {
 
   /**
    * Opens and migrates the database. A saved file that is no database is kept aside
-   * under a new name and a fresh database takes its place; any other failure (a
-   * newer schema among them) leaves the file as it is.
+   * under a new name and a fresh database takes its place, even when it can't be kept;
+   * any other failure (a newer schema among them) leaves the file as it is.
    */
   private async openMigrated(): Promise<SqlDriver> {
     try {
@@ -154,9 +174,18 @@ export class AppDatabase {
     } catch (e) {
       const store = this.options.store;
       if (!store || !isDamage(e)) throw e;
-      const aside = await store.setAside();
-      log.error(`database file is damaged, kept aside as [${aside}]; starting a new one`, e, stackOf(e));
-      const driver = await this.open();
+      try {
+        const aside = await store.setAside();
+        log.error(`database file is damaged, kept aside as [${aside}]; starting a new one`, e, stackOf(e));
+      } catch (asideError) {
+        // A store that can't be cleared must not stay closed: the next save replaces the file.
+        log.error(
+          `database file is damaged (${e instanceof Error ? e.message : String(e)}) and could not be kept aside; starting a new one`,
+          asideError,
+          stackOf(asideError),
+        );
+      }
+      const driver = await (this.options.openNew ?? this.open)();
       await migrate(driver);
       return driver;
     }
@@ -251,6 +280,8 @@ export interface DatabaseEngine {
   readonly open: SqlDriverFactory;
   /** Set for an in-memory engine whose bytes are saved between runs. */
   readonly store?: DatabaseStore;
+  /** An in-memory engine's empty database, in place of saved bytes that are damaged. */
+  readonly openNew?: SqlDriverFactory;
 }
 
 /** The platform's engine: one with files of its own opens "db"; one in memory is saved to a file. */
@@ -261,11 +292,12 @@ export const databaseEngineProvider = provider<DatabaseEngine>('databaseEnginePr
   const store = fileDatabaseStore(platform.fs, async () =>
     joinPath(await AppDirectories.getDatabaseDirectory(platform), databaseFileName),
   );
-  return { open: async () => sqlite.open(await store.load()), store };
+  return { open: async () => sqlite.open(await store.load()), openNew: () => sqlite.open(null), store };
 });
 
 /** The one database of the process; opened at its first statement. */
 export const appDatabaseProvider = provider('appDatabaseProvider', (ref) => {
   const engine = ref.read(databaseEngineProvider);
-  return new AppDatabase(engine.open, engine.store ? { store: engine.store } : {});
+  const { store, openNew } = engine;
+  return new AppDatabase(engine.open, { ...(store && { store }), ...(openNew && { openNew }) });
 });

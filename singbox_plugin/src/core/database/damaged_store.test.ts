@@ -153,29 +153,30 @@ describe('saving', () => {
         saved.push(bytes);
       },
     };
-    return { store, saved };
+    return { store, saved, failNext: (n: number) => (left = n) };
   }
 
   it('tries a failed save again after a short wait', async () => {
     vi.useFakeTimers();
     const { store, saved } = failingStore(saveAttempts - 1);
-    const { database, dao } = setUp(store);
-    await dao.insert(row('a'));
+    const { dao } = setUp(store);
     let done = false;
-    const flushed = database.flush().then(() => (done = true));
+    const inserted = dao.insert(row('a')).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(299);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await flushed;
+    await inserted;
     expect(saved).toHaveLength(1);
     expect(logged('Error')).toEqual([]);
   });
 
   it('reports a save that keeps failing, and keeps its changes for the next save', async () => {
     vi.useFakeTimers();
-    const { store, saved } = failingStore(saveAttempts);
+    const { store, saved, failNext } = failingStore(0);
     const { database, dao } = setUp(store);
     await dao.insert(row('a'));
+    failNext(saveAttempts);
+    await dao.edit('a', { name: 'renamed' });
     const flushed = database.flush();
     const outcome = flushed.then(
       () => 'saved',
@@ -185,8 +186,28 @@ describe('saving', () => {
     expect(await outcome).toBe('Error: disk full');
     expect(logged('Error')).toEqual(['error saving database Error: disk full']);
     await database.flush();
-    expect(saved).toHaveLength(1);
-    const reopened = new ProfileDao(new AppDatabase(async () => SqlJsDriver.open(saved[0])));
-    expect(await reopened.getByName('n-a')).not.toBeNull();
+    expect(saved).toHaveLength(2);
+    const reopened = new ProfileDao(new AppDatabase(async () => SqlJsDriver.open(saved[1])));
+    expect(await reopened.getByName('renamed')).not.toBeNull();
+  });
+
+  it('undoes an insert whose save fails, and gives the active flag back', async () => {
+    vi.useFakeTimers();
+    const { store, saved, failNext } = failingStore(0);
+    const { dao } = setUp(store);
+    await dao.insert(row('old', { active: true }));
+    failNext(saveAttempts);
+    const outcome = dao.insert(row('new', { active: true })).then(
+      () => 'saved',
+      (e: unknown) => String(e),
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toBe('Error: disk full');
+    expect(await dao.getByName('n-new')).toBeNull();
+    expect(await firstValueFrom(dao.watchActiveProfile())).toMatchObject({ id: 'old' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    const reopened = new ProfileDao(new AppDatabase(async () => SqlJsDriver.open(saved.at(-1))));
+    expect(await firstValueFrom(reopened.watchActiveProfile())).toMatchObject({ id: 'old' });
+    expect(await reopened.getByName('n-new')).toBeNull();
   });
 });

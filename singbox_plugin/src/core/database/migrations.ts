@@ -118,13 +118,37 @@ async function inTransaction(driver: SqlDriver, body: () => Promise<void>): Prom
 }
 
 /**
+ * The version whose tables the database holds, for one whose `user_version` was never
+ * set: 0 without `profile_entries`, 1 when it has no `type` column, 3 with
+ * `geo_asset_entries`, else 2.
+ */
+async function versionOfTables(driver: SqlDriver): Promise<number> {
+  const columns = await driver.query(`SELECT name FROM pragma_table_info('profile_entries')`, []);
+  if (columns.length === 0) return 0;
+  if (!columns.some((c) => c[0] === 'type')) return 1;
+  const geo = await driver.query(
+    `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'geo_asset_entries'`,
+    [],
+  );
+  return geo.length > 0 ? 3 : 2;
+}
+
+/**
  * Brings the database to `schemaVersion`: a new one is created whole, an older one
  * is raised one version at a time, each step with its version in one transaction.
- * A newer one is refused untouched.
+ * A newer one is refused untouched. Tables without a version are read for theirs.
  */
 export async function migrate(driver: SqlDriver): Promise<void> {
   let version = await userVersion(driver);
   if (version > schemaVersion) throw new NewerSchemaError(version);
+  if (version === 0) {
+    const found = await versionOfTables(driver);
+    if (found > 0) {
+      log.warning(`schema version 0 over the tables of version ${found}; migrating from ${found}`);
+      if (found === schemaVersion) await driver.run(`PRAGMA user_version = ${schemaVersion}`, []);
+      version = found;
+    }
+  }
   if (version === 0) {
     await inTransaction(driver, async () => {
       await driver.run(createProfileEntries(), []);

@@ -140,7 +140,8 @@ describe('ProfileDao', () => {
     });
     await dao.insert(full);
     expect(await dao.getByName('n-a')).toEqual({ ...full, supportUrl: null });
-    await dao.insert(row('b', { url: null }));
+    // A remote row needs its link; a local one keeps the column NULL.
+    await dao.insert(row('b', { type: 'local', url: null }));
     expect(await dao.getByName('n-b')).toMatchObject({
       url: null,
       upload: null,
@@ -205,14 +206,18 @@ describe('persistence', () => {
     });
     const dao = new ProfileDao(first);
     await dao.insert(row('a', { active: true, total: 9223372036854775807n }));
-    await dao.insert(row('b'));
-    expect(fs.files.has('/docs/db.sqlite')).toBe(false);
+    // An insert resolves once saved; other writes are saved after the delay.
+    const inserted = fs.files.get('/docs/db.sqlite');
+    expect(inserted).toBeInstanceOf(Uint8Array);
+    await dao.edit('a', { name: 'n-a2' });
+    expect(fs.files.get('/docs/db.sqlite')).toBe(inserted);
     await vi.advanceTimersByTimeAsync(50);
     await first.flush();
+    await dao.insert(row('b'));
     const again = new ProfileDao(
       new AppDatabase(async () => SqlJsDriver.open(await store.load()), { store }),
     );
-    expect(await again.getByName('n-a')).toMatchObject({ active: true, total: 9223372036854775807n });
+    expect(await again.getByName('n-a2')).toMatchObject({ active: true, total: 9223372036854775807n });
     expect(await again.getByName('n-b')).not.toBeNull();
   });
 });

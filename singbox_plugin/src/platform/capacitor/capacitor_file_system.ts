@@ -7,6 +7,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { DirectoriesPort, FileSystemPort } from '../ports';
 import { joinPath } from '../paths';
 import { base64ToBytes, bytesToBase64 } from '../base64_bytes';
+import { UnreadableFileError } from '../file_errors';
 
 /** How an absolute path is handed to the Filesystem calls, and how bytes travel. */
 interface PathStyle {
@@ -37,6 +38,12 @@ const webPaths: PathStyle = {
   blobs: true,
 };
 
+/** What a read gave: the web file system hands back whatever its entry holds. */
+function contentOf(path: string, data: unknown): string | Blob {
+  if (typeof data === 'string' || data instanceof Blob) return data;
+  throw new UnreadableFileError(path, typeof data);
+}
+
 function capacitorFileSystem({ at, isRoot, blobs }: PathStyle): FileSystemPort {
   const fs: FileSystemPort = {
     async exists(path) {
@@ -65,16 +72,19 @@ function capacitorFileSystem({ at, isRoot, blobs }: PathStyle): FileSystemPort {
       }
     },
     async readText(path) {
-      const r = await Filesystem.readFile({ ...at(path), encoding: Encoding.UTF8 });
-      return typeof r.data === 'string' ? r.data : await r.data.text();
+      const data = contentOf(
+        path,
+        (await Filesystem.readFile({ ...at(path), encoding: Encoding.UTF8 })).data,
+      );
+      return typeof data === 'string' ? data : await data.text();
     },
     async writeText(path, text) {
       await Filesystem.writeFile({ ...at(path), data: text, encoding: Encoding.UTF8, recursive: true });
     },
     async readBytes(path) {
-      const r = await Filesystem.readFile(at(path));
-      if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
-      return blobs ? new TextEncoder().encode(r.data) : base64ToBytes(r.data);
+      const data = contentOf(path, (await Filesystem.readFile(at(path))).data);
+      if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+      return blobs ? new TextEncoder().encode(data) : base64ToBytes(data);
     },
     async writeBytes(path, bytes) {
       const data = blobs ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytesToBase64(bytes);

@@ -15,6 +15,7 @@ import type {
 import { sqlJsSqlite } from '../web/sqljs_driver';
 import { TunnelStandIn } from '../web/tunnel_stand_in';
 import { MemoryPreferencesBackend } from './memory_preferences';
+import { UnreadableFileError } from '../file_errors';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -36,6 +37,8 @@ export class MemoryFileSystem implements FileSystemPort {
   private content(path: string): string | Uint8Array {
     const t = this.files.get(path);
     if (t === undefined) throw new Error(`File does not exist: ${path}`);
+    // An entry a test spoiled reads as the web file system's would.
+    if (typeof t !== 'string' && !(t instanceof Uint8Array)) throw new UnreadableFileError(path, typeof t);
     return t;
   }
   private async put(path: string, content: string | Uint8Array) {
@@ -63,9 +66,24 @@ export class MemoryFileSystem implements FileSystemPort {
   async delete(path: string) {
     this.files.delete(path);
   }
+  /** Moves a file, or a directory with everything under it. */
   async rename(from: string, to: string) {
-    await this.put(to, this.content(from));
-    this.files.delete(from);
+    if (!this.dirs.has(from)) {
+      await this.put(to, this.files.get(from) ?? this.content(from));
+      this.files.delete(from);
+      return;
+    }
+    if (await this.exists(to)) throw new Error(`already exists: ${to}`);
+    await this.mkdirs(to);
+    const moved = (p: string) => p === from || p.startsWith(`${from}/`);
+    for (const d of [...this.dirs].filter(moved)) {
+      this.dirs.delete(d);
+      this.dirs.add(to + d.slice(from.length));
+    }
+    for (const [f, content] of [...this.files].filter(([f]) => moved(f))) {
+      this.files.delete(f);
+      this.files.set(to + f.slice(from.length), content);
+    }
   }
   async list(dir: string) {
     const prefix = dir.replace(/\/+$/, '') + '/';

@@ -2,7 +2,7 @@
  * The one reader and writer of `profile_entries`. It keeps at most one row active:
  * writing an active row or patch clears every other row's flag in the same transaction.
  */
-import { eq, getTableColumns, like, sql, type SQL } from 'drizzle-orm';
+import { eq, getTableColumns, inArray, like, sql, type SQL } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
 import { concatMap, from, startWith } from 'rxjs';
 import { StreamError } from '../../model/failures';
@@ -80,7 +80,9 @@ async function clearActive(db: Db): Promise<void> {
 
 /** Why a row that SQLite holds is no profile this code can use, or undefined when it is one. */
 function flaw(row: ProfileEntry): string | undefined {
-  return Object.values<string>(ProfileType).includes(row.type) ? undefined : `unknown type [${row.type}]`;
+  if (!Object.values<string>(ProfileType).includes(row.type)) return `unknown type [${row.type}]`;
+  if (row.type === ProfileType.remote && row.url === null) return 'a remote profile without a link';
+  return undefined;
 }
 
 /**
@@ -109,13 +111,39 @@ async function first(db: Db, where: SQL | undefined): Promise<ProfileEntry | nul
 export class ProfileDao implements ProfileDataSource {
   constructor(private readonly database: AppDatabase) {}
 
-  insert(entry: ProfileEntryInsert): Promise<void> {
-    return this.database.transaction(
+  /**
+   * Resolves once the row is saved. When the save fails the insert is undone (the
+   * row removed, the active flag it cleared set again) and the save's error thrown.
+   */
+  async insert(entry: ProfileEntryInsert): Promise<void> {
+    let cleared: string[] = [];
+    await this.database.transaction(
       async (db) => {
         const row = present(entry);
         verify(row, true);
-        if (row.active === true) await clearActive(db);
+        if (row.active === true) {
+          cleared = (await db.select({ id: t.id }).from(t).where(isActive)).map((r) => r.id);
+          await clearActive(db);
+        }
         await db.insert(t).values(row);
+      },
+      ['profile_entries'],
+    );
+    try {
+      await this.database.flush();
+    } catch (e) {
+      await this.undoInsert(entry.id, cleared).catch((undoError: unknown) =>
+        log.warning(`error undoing the unsaved insert of [${entry.id}]`, undoError),
+      );
+      throw e;
+    }
+  }
+
+  private undoInsert(id: string, cleared: string[]): Promise<void> {
+    return this.database.transaction(
+      async (db) => {
+        await db.delete(t).where(eq(t.id, id));
+        if (cleared.length > 0) await db.update(t).set({ active: true }).where(inArray(t.id, cleared));
       },
       ['profile_entries'],
     );
