@@ -57,26 +57,26 @@ test('an added profile is still the active one after a reload', async ({ page })
   expect(errors).toEqual([]);
 });
 
-/** The files of the web file system whose path ends with `suffix`, as path and content; `replace` rewrites them. */
-const storedFiles = (page: Page, suffix: string, replace?: string) =>
+/** The entries of the web file system whose path holds `part`; `patch` is written over each. */
+const storedFiles = (page: Page, part: string, patch?: Record<string, unknown>) =>
   page.evaluate(
-    ([end, content]) =>
-      new Promise<{ path: string; content: string }[]>((resolve, reject) => {
+    ([end, change]) =>
+      new Promise<{ path: string; type: string; content: unknown }[]>((resolve, reject) => {
         const request = indexedDB.open('Disc');
         request.onerror = () => reject(new Error('no file storage'));
         request.onsuccess = () => {
           const store = request.result.transaction(['FileStorage'], 'readwrite').objectStore('FileStorage');
           const all = store.getAll();
           all.onsuccess = () => {
-            const found = (all.result as { path: string; content: string }[]).filter((f) =>
-              f.path.includes(end!),
-            );
-            if (content !== undefined) for (const f of found) store.put({ ...f, content });
-            resolve(found.map((f) => ({ path: f.path, content: content ?? f.content })));
+            const found = (all.result as { path: string; type: string; content: unknown }[])
+              .filter((f) => f.path.includes(end!))
+              .map((f) => ({ ...f, ...change }));
+            if (change !== undefined) for (const f of found) store.put(f);
+            resolve(found.map(({ path, type, content }) => ({ path, type, content })));
           };
         };
       }),
-    [suffix, replace] as const,
+    [part, patch] as const,
   );
 
 test('a saved database that is no database is kept aside, and profiles can be added at once', async ({
@@ -88,7 +88,7 @@ test('a saved database that is no database is kept aside, and profiles can be ad
   expect(await hook(page).add(config, 'Old')).toBe('data');
   await hook(page).flush();
   const damaged = 'this is not a database';
-  expect(await storedFiles(page, '/db.sqlite', damaged)).toHaveLength(1);
+  expect(await storedFiles(page, '/db.sqlite', { content: damaged })).toHaveLength(1);
 
   await page.reload();
   const lines = await open(page);
@@ -99,6 +99,33 @@ test('a saved database that is no database is kept aside, and profiles can be ad
   expect(aside.map((f) => f.content)).toEqual([damaged]);
   expect(errors).toEqual([]);
 });
+
+for (const [label, patch, kept] of [
+  ['holds a number', { content: 42 }, { type: 'file', content: 42 }],
+  ['is a directory', { type: 'directory', content: null }, { type: 'directory' }],
+] as const) {
+  test(`a database file entry that ${label} is kept aside, and an added profile outlives a reload`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await open(page);
+    expect(await hook(page).add(config, 'Old')).toBe('data');
+    await hook(page).flush();
+    expect(await storedFiles(page, '/db.sqlite', patch)).toHaveLength(1);
+
+    await page.reload();
+    const lines = await open(page);
+    expect(await hook(page).add(config, 'New')).toBe('data');
+    expect(lines.some((l) => l.includes('database file is damaged, kept aside'))).toBe(true);
+    expect(await storedFiles(page, '/db.sqlite.corrupt-')).toEqual([expect.objectContaining(kept)]);
+
+    await page.reload();
+    await open(page);
+    expect(await hook(page).active()).toMatchObject({ name: 'New' });
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the database is saved as bytes, and one saved as Base64 text by an earlier version still loads', async ({
   page,
