@@ -5,9 +5,9 @@ import { keepScreen, requestedPaths, scenario, signedInOnDevice } from '../suppo
 const path = '/api/update_version';
 
 /** Opens the home tab on its own device with the service giving `answer` to the update check. */
-async function openHome(page: Page, deviceId: string, answer: keyof typeof updateAnswers) {
+async function openHome(page: Page, deviceId: string, answer: keyof typeof updateAnswers | object) {
   await signedInOnDevice(page, deviceId);
-  await scenario(deviceId, { path, data: updateAnswers[answer] });
+  await scenario(deviceId, { path, data: typeof answer === 'string' ? updateAnswers[answer] : answer });
   // The download host lies outside the test machine: answer for it here.
   await page
     .context()
@@ -75,18 +75,26 @@ test('an optional update closes by a tap outside, by back and by its close butto
   }
 });
 
-test('an address that is no web address opens nothing and says so', async ({ page }) => {
-  await openHome(page, 'e2e-update-bad-address', 'badAddress');
-  const dialog = dialogOf(page);
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByText('更新内容')).toHaveCount(0);
-  let popups = 0;
-  page.on('popup', () => popups++);
-  await dialog.getByRole('button', { name: '立即更新' }).click();
-  await expect(page.getByText('更新链接无效')).toBeVisible();
-  await expect(dialog).toBeVisible();
-  expect(popups).toBe(0);
-});
+for (const [name, device, downloadUrl] of [
+  ['no web address', 'e2e-update-bad-address', updateAnswers.badAddress.download_url],
+  ['no URL to the browser', 'e2e-update-unreadable-address', 'http://['],
+] as const) {
+  test(`an address that is ${name} opens nothing, copies nothing and says so`, async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openHome(page, device, { ...updateAnswers.badAddress, download_url: downloadUrl });
+    const dialog = dialogOf(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('更新内容')).toHaveCount(0);
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect(page.getByText('更新链接无效')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(popups).toBe(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+  });
+}
 
 test('an address no launcher can open is copied, and a second tap copies it again', async ({
   page,

@@ -3,7 +3,12 @@
  * shows the order and marks it paid or failed with one of two buttons.
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import { readBody, type BodyRead } from './body_reader';
 import type { CommerceState, PayStatus } from './commerce_state';
+import { readTarget } from './request_target';
+
+/** The largest body the page reads; its own form is a few dozen bytes. */
+export const PAY_BODY_LIMIT = 64 * 1024;
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -20,11 +25,22 @@ function page(res: ServerResponse, status: number, body: string): void {
 
 export function createPayPage(commerce: CommerceState): Server {
   return createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const form = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+    // A client that hangs up in the middle is no fault of the page.
+    req.on('error', () => {});
+    res.on('error', () => {});
+    const target = readTarget(req.url);
+    if (!target) {
+      req.resume();
+      return page(res, 400, '<h1>请求无效</h1>');
+    }
+    const answer = (read: BodyRead) => {
+      if (read.kind === 'aborted') return void res.destroy();
+      if (read.kind === 'tooLarge') {
+        res.setHeader('connection', 'close');
+        return page(res, 413, '<h1>请求体过大</h1>');
+      }
+      const { url } = target;
+      const form = new URLSearchParams(read.text);
       const orderId = (req.method === 'POST' ? form.get('order_id') : url.searchParams.get('order_id')) ?? '';
       const order = commerce.orders.get(orderId);
       if (url.pathname !== '/pay' || !order) return page(res, 404, '<h1>订单不存在</h1>');
@@ -42,7 +58,10 @@ export function createPayPage(commerce: CommerceState): Server {
           `<button class="ok" name="result" value="paid">确认支付</button>` +
           `<button class="fail" name="result" value="failed">支付失败</button></form>`,
       );
-    });
+    };
+    readBody(req, PAY_BODY_LIMIT)
+      .then(answer)
+      .catch(() => (res.headersSent ? res.destroy() : page(res, 500, '<h1>出错了</h1>')));
   });
 }
 

@@ -3,7 +3,8 @@
  * the "X-App-" headers and the signature, answers the paths of its route table from
  * in-memory state with `data` encrypted, and lets tests script answers per path.
  *
- * Control endpoints (not under /api, so the app's proxy never forwards them):
+ * Control endpoints (not under /api, so the app's proxy never forwards them), served
+ * only for a target that is a path, never for an absolute address:
  * - POST /__control/scenarios  a `Scenario` or a list of them; DELETE clears (?deviceId=)
  * - GET /__control/requests    the request log (?deviceId=); DELETE clears it
  * - GET /__control/codes       the last verification code sent (?account= for one account's)
@@ -17,6 +18,7 @@ import { Codes } from './codes';
 import { loadServiceKeys, type ServiceKeys } from './config';
 import { encryptText } from './crypto';
 import { RequestLog } from './request_log';
+import { readTarget } from './request_target';
 import { checkRequest, headerValue } from './request_check';
 import { findRoute, type RouteAnswer } from './routes';
 import { ScenarioStore, type Scenario } from './scenarios';
@@ -159,17 +161,15 @@ export function createLocalService(options: LocalServiceOptions = {}): Server {
   }
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://localhost');
-    } catch {
-      // A target such as "//" is no URL; throwing here would take the whole service down.
+    const target = readTarget(req.url);
+    if (!target) {
       req.resume();
       return json(res, 400, { code: Codes.badBody, msg: 'bad request target' });
     }
+    const { url } = target;
     // Uploads are binary and larger than API bodies: the object store reads its own.
     if (url.pathname.startsWith('/qiniu/') && (await objects.serve(req, res, url))) return;
-    const isControl = url.pathname.startsWith('/__control/');
+    const isControl = target.originForm && url.pathname.startsWith('/__control/');
     const read = await readBody(req, isControl ? CONTROL_BODY_LIMIT : API_BODY_LIMIT);
     if (read.kind === 'aborted') return void res.destroy();
     if (read.kind === 'tooLarge') {

@@ -1,6 +1,9 @@
 import { createHmac } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { tokenRefusal, type StoreKeys } from './upload';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from './server';
+import { loadStoreKeys, tokenRefusal, type StoreKeys } from './upload';
 
 const keys: StoreKeys[] = [{ accessKey: 'ak', secretKey: 'sk', bucket: 'b' }];
 const now = Date.UTC(2026, 11, 1);
@@ -24,5 +27,103 @@ describe('upload token check', () => {
     ['no colons', 'garbage', 'malformed token'],
   ])('%s', (_n, t, refusal) => {
     expect(tokenRefusal(t, 'feedback/1_a.png', keys, now)).toBe(refusal);
+  });
+});
+
+describe('the object store behind the service', () => {
+  const store = loadStoreKeys();
+  let server: Server;
+  let base: string;
+
+  beforeEach(async () => {
+    server = await startServer(0, '127.0.0.1');
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+
+  const signed = (key: string) =>
+    token({ scope: `${store.bucket}:${key}`, deadline: Date.now() / 1000 + 600 }, store.secretKey, store.accessKey);
+
+  /** A multipart body of text fields and file parts, written out by hand. */
+  function multipart(parts: readonly [name: string, value: string | Buffer, fileName?: string][]) {
+    const boundary = 'testboundary42';
+    const pieces = parts.flatMap(([name, value, fileName]) => [
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"` +
+          (fileName ? `; filename="${fileName}"\r\nContent-Type: image/png` : '') +
+          '\r\n\r\n',
+      ),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    ]);
+    return {
+      body: Buffer.concat([...pieces, Buffer.from(`--${boundary}--\r\n`)]),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    };
+  }
+
+  const uploadParts = (key: string, bytes: Buffer) =>
+    [
+      ['file', bytes, 'a.png'],
+      ['token', signed(key)],
+      ['key', key],
+      ['fname', 'a.png'],
+      ['crc32', '1'],
+    ] as [string, string | Buffer, string?][];
+
+  async function upload(key: string, bytes: Buffer, extra: [string, string, string?][] = []) {
+    const form = multipart([...uploadParts(key, bytes), ...extra]);
+    const r = await fetch(`${base}/qiniu/upload`, { method: 'POST', ...form });
+    return { status: r.status, body: (await r.json()) as { error?: string } };
+  }
+
+  const stored = async (key: string) => (await fetch(`${base}/qiniu/files/${key}`)).status;
+
+  it('keeps the newest 64 uploads and drops the oldest first; the samples stay', async () => {
+    for (let i = 0; i < 66; i++) expect((await upload(`feedback/n${i}.png`, Buffer.from(`${i}`))).status).toBe(200);
+    expect([await stored('feedback/n0.png'), await stored('feedback/n1.png')]).toEqual([404, 404]);
+    expect([await stored('feedback/n2.png'), await stored('feedback/n65.png')]).toEqual([200, 200]);
+    expect(await stored('samples/order.svg')).toBe(200);
+  });
+
+  it('keeps no more than 100 MiB of uploads', { timeout: 30_000 }, async () => {
+    const big = Buffer.alloc(9_600_000, 1);
+    for (let i = 0; i < 11; i++) expect((await upload(`feedback/big${i}.png`, big)).status).toBe(200);
+    expect(await stored('feedback/big0.png')).toBe(404);
+    expect(await stored('feedback/big1.png')).toBe(200);
+    expect(await stored('feedback/big10.png')).toBe(200);
+  });
+
+  it('refuses a form of more parts than an upload has without parsing it, and goes on answering', async () => {
+    const extra = Array.from({ length: 50_000 }, (_, i): [string, string, string] => [`x${i}`, 'x', 'x.png']);
+    const form = multipart([...uploadParts('feedback/many.png', Buffer.from('png')), ...extra]);
+    let done = false;
+    const sent = fetch(`${base}/qiniu/upload`, { method: 'POST', ...form }).then(async (r) => {
+      done = true;
+      return [r.status, ((await r.json()) as { error: string }).error];
+    });
+    let longestWait = 0;
+    while (!done) {
+      const start = performance.now();
+      expect((await fetch(`${base}/health`)).status).toBe(200);
+      longestWait = Math.max(longestWait, performance.now() - start);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(await sent).toEqual([400, 'too many form parts']);
+    expect(longestWait).toBeLessThan(400);
+    expect(await stored('feedback/many.png')).toBe(404);
+  });
+
+  it('refuses a form that is not multipart', async () => {
+    const r = await fetch(`${base}/qiniu/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `token=${signed('feedback/u.png')}&key=feedback/u.png`,
+    });
+    expect(r.status).toBe(400);
   });
 });

@@ -10,6 +10,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+/**
+ * The most parts an upload form may have: the uploader sends file, token, key, file name
+ * and checksum. A form of many tiny parts would block the service while it is parsed.
+ */
+export const FORM_PART_LIMIT = 16;
+/** The store keeps the newest uploads within both bounds; the oldest go first. */
+export const STORED_FILE_LIMIT = 64;
+export const STORED_BYTE_LIMIT = 100 * 1024 * 1024;
 
 export interface StoreKeys {
   readonly accessKey: string;
@@ -69,13 +77,34 @@ const SAMPLE = (label: string, color: string) =>
       `<text x="60" y="66" font-size="16" text-anchor="middle" fill="#fff">${label}</text></svg>`,
   );
 
+/** The multipart boundary of a content type, or null for a body that is no multipart form. */
+function boundaryOf(contentType: string): string | null {
+  if (!/^multipart\/form-data\s*;/i.test(contentType)) return null;
+  const m = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  return m?.[1] ?? m?.[2] ?? null;
+}
+
+/** How many parts the form holds, counting its delimiter lines without parsing it. */
+function partCount(body: Buffer, boundary: string): number {
+  const delimiter = Buffer.from(`--${boundary}`);
+  let count = -1; // the closing delimiter ends the last part
+  for (let at = body.indexOf(delimiter); at !== -1; at = body.indexOf(delimiter, at + delimiter.length)) count++;
+  return count;
+}
+
 export class ObjectStore {
-  private readonly files = new Map<string, Stored>([
+  private readonly samples = new Map<string, Stored>([
     ['samples/disconnect.svg', { bytes: SAMPLE('断开', '#3B82F6'), type: 'image/svg+xml' }],
     ['samples/order.svg', { bytes: SAMPLE('订单', '#F59E0B'), type: 'image/svg+xml' }],
   ]);
-  /** Keys in the order they were stored. */
-  readonly keys: string[] = [];
+  /** Uploads, oldest first. */
+  private readonly uploads = new Map<string, Stored>();
+  private uploadedBytes = 0;
+
+  /** Keys of the uploads kept, oldest first. */
+  get keys(): string[] {
+    return [...this.uploads.keys()];
+  }
 
   constructor(
     private readonly storeKeys: () => readonly StoreKeys[],
@@ -90,7 +119,7 @@ export class ObjectStore {
     }
     if (url.pathname.startsWith('/qiniu/files/') && req.method === 'GET') {
       const key = decodeURIComponent(url.pathname.slice('/qiniu/files/'.length));
-      const file = this.files.get(key);
+      const file = this.uploads.get(key) ?? this.samples.get(key);
       req.resume();
       if (!file) return (reply(res, 404, { error: 'no such file' }), true);
       res.writeHead(200, { 'content-type': file.type, 'content-length': String(file.bytes.length) });
@@ -108,11 +137,14 @@ export class ObjectStore {
       if (size > UPLOAD_LIMIT) return reply(res, 413, { error: 'file too large' });
       chunks.push(chunk);
     }
+    const body = Buffer.concat(chunks);
+    const contentType = req.headers['content-type'] ?? '';
+    const boundary = boundaryOf(contentType);
+    if (!boundary) return reply(res, 400, { error: 'not a multipart form' });
+    if (partCount(body, boundary) > FORM_PART_LIMIT) return reply(res, 400, { error: 'too many form parts' });
     let form: FormData;
     try {
-      form = await new Response(Buffer.concat(chunks), {
-        headers: { 'content-type': req.headers['content-type'] ?? '' },
-      }).formData();
+      form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
     } catch {
       return reply(res, 400, { error: 'not a multipart form' });
     }
@@ -125,9 +157,25 @@ export class ObjectStore {
     const refusal = tokenRefusal(token, key, this.storeKeys(), this.now());
     if (refusal) return reply(res, 401, { error: refusal });
     const bytes = Buffer.from(await file.arrayBuffer());
-    this.files.set(key, { bytes, type: file.type || 'application/octet-stream' });
-    this.keys.push(key);
+    this.keep(key, { bytes, type: file.type || 'application/octet-stream' });
     reply(res, 200, { key, hash: urlSafe(createHash('sha1').update(bytes).digest()) });
+  }
+
+  /** Stores an upload as the newest, then drops the oldest until both bounds hold. */
+  private keep(key: string, file: Stored): void {
+    const earlier = this.uploads.get(key);
+    if (earlier) this.drop(key, earlier);
+    this.uploads.set(key, file);
+    this.uploadedBytes += file.bytes.length;
+    for (const [oldest, stored] of this.uploads) {
+      if (this.uploads.size <= STORED_FILE_LIMIT && this.uploadedBytes <= STORED_BYTE_LIMIT) break;
+      this.drop(oldest, stored);
+    }
+  }
+
+  private drop(key: string, file: Stored): void {
+    this.uploads.delete(key);
+    this.uploadedBytes -= file.bytes.length;
   }
 }
 

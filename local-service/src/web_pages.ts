@@ -7,6 +7,7 @@
  * the app sends them.
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import { readTarget } from './request_target';
 
 /** The channel object of the invite page and the app's handler share this name. */
 export const INVITE_CHANNEL = 'QuorvaneApp';
@@ -65,7 +66,12 @@ export interface WebPagesOptions {
 export function createWebPages({ port }: WebPagesOptions): Server {
   const foreign = `http://localhost:${port}/partner`;
   return createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const target = readTarget(req.url);
+    if (!target) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      return void res.end('bad request target');
+    }
+    const { url } = target;
     const query = url.searchParams.toString();
     switch (url.pathname) {
       case '/tutorial':

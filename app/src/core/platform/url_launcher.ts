@@ -4,6 +4,7 @@
  */
 import { Browser } from '@capacitor/browser';
 import { provider } from 'qx_singbox_plugin';
+import { webAddressOf } from '../utils/web_address';
 
 export type LaunchMode = 'externalApplication' | 'platformDefault' | 'inAppWebView';
 
@@ -45,13 +46,11 @@ export interface ExternalOpener {
   openExternal(url: URL): Promise<void>;
 }
 
-export const isWebAddress = (url: URL): boolean => url.protocol === 'http:' || url.protocol === 'https:';
-
 /** An opener over the launcher's external mode that refuses every scheme but http and https. */
 export function externalOpener(launcher: UrlLauncherPort): ExternalOpener {
   return {
     async openExternal(url) {
-      if (!isWebAddress(url)) throw new Error(`refused to open a ${url.protocol} address`);
+      if (!webAddressOf(url.href)) throw new Error(`refused to open a ${url.protocol} address`);
       if (!(await launcher.launch(url.href, 'externalApplication'))) throw new Error('the address could not be opened');
     },
   };

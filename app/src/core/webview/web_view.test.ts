@@ -12,6 +12,8 @@ describe('web addresses', () => {
     ['file:///etc/passwd', ''],
     ['intent://scan#Intent;end', ''],
     ['example.com/page', ''],
+    ['http://[', ''],
+    ['https://', ''],
     ['   ', ''],
     ['', ''],
     [null, ''],

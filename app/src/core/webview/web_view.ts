@@ -4,6 +4,7 @@
  */
 import type { ComponentType } from 'react';
 import { provider } from 'qx_singbox_plugin';
+import { webAddressOf } from '../utils/web_address';
 
 export interface LoadedPage {
   /** The loaded page's origin when the web view knows it. */
@@ -72,16 +73,10 @@ export function originOf(url: string): string | null {
   }
 }
 
-/** The address when it is an http or https one (blanks trimmed), else the empty text. */
+/** The address, blanks trimmed, when it passes the web address check; else the empty text. */
 export function webAddress(url: string | null | undefined): string {
   const text = (url ?? '').trim();
-  if (!text) return '';
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:' ? text : '';
-  } catch {
-    return '';
-  }
+  return webAddressOf(text) ? text : '';
 }
 
 export const webViewProvider = provider<WebViewImplementation>('webViewProvider', () => {

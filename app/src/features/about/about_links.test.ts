@@ -31,6 +31,7 @@ describe('openInBrowser', () => {
     ['httpfoo:alert(1)', 'begins with http but is no web scheme'],
     ['https://', 'has no host'],
     ['exa mple.com', 'cannot be parsed'],
+    ['http://[', 'cannot be parsed by the URL parser'],
   ])('does nothing for %j (%s)', async (address) => {
     const { launcher, launched } = recordingLauncher();
     await openInBrowser(address, launcher);
@@ -58,6 +59,7 @@ describe('legalPage', () => {
     ['javascript:alert(1)', 'script address'],
     ['file:///data/privacy.html', 'local file'],
     ['privacy.html', 'relative address'],
+    ['http://[', 'no URL'],
   ] as const)('shows the empty-link dialog for %j (%s)', (url, _why) => {
     expect(legalPage(url, '隐私政策')).toEqual({ type: 'emptyLink', title: '隐私政策' });
   });

@@ -3,22 +3,14 @@
  * legal pages in the web-page screen. Only http and https addresses ever leave the page.
  */
 import type { UrlLauncherPort } from '../../core/platform/url_launcher';
-
-const webAddress = (text: string): URL | undefined => {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
-  } catch {
-    return undefined;
-  }
-};
+import { webAddressOf } from '../../core/utils/web_address';
 
 /** The website address to open: trimmed, with "https://" in front unless it starts with "http". */
 export function websiteAddress(address: string): string | undefined {
   const trimmed = address.trim();
   if (trimmed === '') return undefined;
   const withScheme = trimmed.startsWith('http') ? trimmed : `https://${trimmed}`;
-  return webAddress(withScheme) ? withScheme : undefined;
+  return webAddressOf(withScheme) ? withScheme : undefined;
 }
 
 /** Opens the website in the browser; an unusable address or a failed launch does nothing. */
@@ -36,7 +28,7 @@ export type LegalPage =
 /** A missing, blank or non-web address (say "javascript:…") counts as no link. */
 export function legalPage(url: string | undefined, title: string): LegalPage {
   const trimmed = (url ?? '').trim();
-  return trimmed !== '' && webAddress(trimmed)
+  return webAddressOf(trimmed)
     ? { type: 'webview', extra: { title, url: trimmed } }
     : { type: 'emptyLink', title };
 }

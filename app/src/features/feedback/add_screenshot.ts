@@ -15,6 +15,15 @@ export interface AddScreenshotDeps {
   readonly now?: () => number;
 }
 
+/**
+ * "feedback/", the time in milliseconds, "_" and the file name, with each "/" of the name
+ * as "_": the name then stays inside the key's last segment and can bring no "." or ".."
+ * segment that would make the object's address resolve to another object.
+ */
+function screenshotKey(nowMs: number, fileName: string): string {
+  return `feedback/${nowMs}_${fileName.replaceAll('/', '_')}`;
+}
+
 export async function addScreenshot(
   container: ProviderContainer,
   deps: AddScreenshotDeps = {},
@@ -23,7 +32,7 @@ export async function addScreenshot(
   const file = await images().addSingleFromGallery();
   if (!file) return;
   images().markUploading(images().indexOfFile(file), true);
-  const key = `feedback/${(deps.now ?? Date.now)()}_${file.name}`;
+  const key = screenshotKey((deps.now ?? Date.now)(), file.name);
   const config = objectStoreConfig(await remoteObjectStoreKeys(container));
   const url = await (deps.uploader ?? QiniuUploader.shared).uploadFile(config, file, key);
   const index = images().indexOfFile(file);

@@ -1,6 +1,7 @@
 import { ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
 import { describe, expect, it } from 'vitest';
 import { imagePickerProvider, type PickedImage } from '../../core/platform/image_picker';
+import { objectUrl } from '../../core/upload/object_url';
 import type { QiniuRuntimeConfig } from '../../core/upload/qiniu_uploader';
 import { addScreenshot } from './add_screenshot';
 import { feedbackImagesProvider } from './feedback_images';
@@ -60,6 +61,25 @@ describe('feedback screenshots', () => {
       ['a b.png', false, undefined],
       ['c.png', false, 'https://f/c.png'],
     ]);
+  });
+
+  it.each([
+    ['截图.png', 'feedback/1735689600000_截图.png'],
+    ['a.b..png', 'feedback/1735689600000_a.b..png'],
+    ['../../../截图.png', 'feedback/1735689600000_.._.._.._截图.png'],
+    ['a/./b.png', 'feedback/1735689600000_a_._b.png'],
+    ['/sdcard/x.png', 'feedback/1735689600000__sdcard_x.png'],
+    ['..', 'feedback/1735689600000_..'],
+    ['%2e%2e/x.png', 'feedback/1735689600000_%2e%2e_x.png'],
+  ])('stores %j under %j, whose address names that object', async (name, key) => {
+    const w = world(image(name));
+    const added = w.add();
+    await started();
+    await w.settle(name, null);
+    await added;
+    expect(w.keys).toEqual([key]);
+    const path = new URL(objectUrl('https://cdn.example', key)).pathname;
+    expect(path.split('/').map(decodeURIComponent)).toEqual(['', ...key.split('/')]);
   });
 
   it('drops the result of a removed screenshot and leaves the others alone', async () => {

@@ -117,6 +117,7 @@ describe('starting a payment', () => {
     ['an address of another scheme', order({ pay_url: 'alipays://platformapi/startapp', order_id: 'A1' }), '支付链接无效', false],
     ['a script address', order({ pay_url: 'javascript:alert(1)', order_id: 'A1' }), '支付链接无效', false],
     ['an address that is no URI', order({ pay_url: 'pay here', order_id: 'A1' }), '网络错误,请稍后重试', false],
+    ['an address the URL parser cannot read', order({ pay_url: 'http://[', order_id: 'A1' }), '网络错误,请稍后重试', false],
   ])('answered with %s shows its text and keeps no order', async (_name, reply, text) => {
     const h = setup();
     h.api.reply(PAY, reply);

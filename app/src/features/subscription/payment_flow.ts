@@ -7,7 +7,8 @@
 import { parseIntStrict, textOf } from 'qx_singbox_plugin';
 import { ApiPaths } from 'quorvane-service-contract';
 import type { ApiClient } from '../../core/network/api_client';
-import { isWebAddress, type ExternalOpener } from '../../core/platform/url_launcher';
+import type { ExternalOpener } from '../../core/platform/url_launcher';
+import { readWebAddress } from '../../core/utils/web_address';
 import { dataObject, isSuccessCode } from '../common/answer_data';
 
 /** What the road shows; the screen implements it with the root dialog and snack-bar host. */
@@ -94,14 +95,15 @@ export class PaymentFlow {
         ui.snackBar('支付链接无效');
         return;
       }
-      const uri = new URL(payUrl);
-      // Only web addresses leave the app: another scheme could start anything on the device.
-      if (!isWebAddress(uri)) {
+      const address = readWebAddress(payUrl);
+      // An address that is no URI fails like the rest of the road; another scheme could start anything on the device.
+      if (address.type === 'unreadable') throw new Error('the pay address is no URI');
+      if (address.type === 'notWeb') {
         ui.snackBar('支付链接无效');
         return;
       }
       await sleep(OPEN_DELAY_MS);
-      await launcher.openExternal(uri);
+      await launcher.openExternal(address.url);
       // Set only now that the page is open, so a return that has nothing to do with it asks nothing.
       if (orderId) {
         this.pendingOrderId = orderId;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LaunchMode, UrlLauncherPort } from '../../core/platform/url_launcher';
-import { isWebAddress, messageOf, openDownloadAddress } from './open_download';
+import { messageOf, openDownloadAddress } from './open_download';
 
 type Answer = boolean | 'throws';
 
@@ -70,6 +70,8 @@ describe('opening the download address', () => {
     '//host/app.apk',
     'https:',
     ' https://a.example/x',
+    'http://[',
+    'https://a.example:99999/app.apk',
   ])('opens nothing for %j and says the address is unusable', async (address) => {
     const { port, calls } = launcher({ externalApplication: true });
     const clipboard = { writeText: vi.fn(async () => {}) };
@@ -79,9 +81,11 @@ describe('opening the download address', () => {
     expect(clipboard.writeText).not.toHaveBeenCalled();
   });
 
-  it('takes http and https in any case as web addresses', () => {
-    expect(
-      ['http://a.example', 'HTTPS://a.example/x?y=1', 'Http://a.example:8080/'].map(isWebAddress),
-    ).toEqual([true, true, true]);
+  it('opens http and https addresses in any case', async () => {
+    const addresses = ['http://a.example', 'HTTPS://a.example/x?y=1', 'Http://a.example:8080/'];
+    const { port, calls } = launcher({ externalApplication: true });
+    const clipboard = { writeText: vi.fn(async () => {}) };
+    for (const address of addresses) await openDownloadAddress(address, { launcher: port, clipboard });
+    expect(calls).toEqual(addresses.map((a) => [a, 'externalApplication']));
   });
 });

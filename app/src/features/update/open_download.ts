@@ -3,9 +3,9 @@
  * default, then in the in-app browser; when none opens it, the address goes to the
  * clipboard so the user can paste it into a browser.
  */
-import { splitUri } from 'qx_singbox_plugin';
 import type { ClipboardPort } from '../../core/platform/clipboard';
 import type { LaunchMode, UrlLauncherPort } from '../../core/platform/url_launcher';
+import { webAddressOf } from '../../core/utils/web_address';
 
 export type OpenDownloadOutcome =
   /** No web address (nor an unreadable one): nothing was opened. */
@@ -15,12 +15,6 @@ export type OpenDownloadOutcome =
   | { readonly type: 'copied' };
 
 const modes: readonly LaunchMode[] = ['externalApplication', 'platformDefault', 'inAppWebView'];
-
-/** Only web addresses with a host leave the app: "javascript:", "intent:" and the like never do. */
-export function isWebAddress(address: string): boolean {
-  const uri = splitUri(address);
-  return (uri.scheme === 'http' || uri.scheme === 'https') && !!uri.authority;
-}
 
 /** A launch that throws counts as one that did not open, and the next mode is tried. */
 async function tryLaunch(launcher: UrlLauncherPort, url: string, mode: LaunchMode): Promise<boolean> {
@@ -35,7 +29,7 @@ export async function openDownloadAddress(
   address: string,
   ports: { readonly launcher: UrlLauncherPort; readonly clipboard: ClipboardPort },
 ): Promise<OpenDownloadOutcome> {
-  if (!isWebAddress(address)) return { type: 'invalidAddress' };
+  if (!webAddressOf(address)) return { type: 'invalidAddress' };
   for (const mode of modes) {
     if (await tryLaunch(ports.launcher, address, mode)) return { type: 'opened', mode };
   }

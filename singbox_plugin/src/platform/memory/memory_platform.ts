@@ -2,7 +2,7 @@
  * The platform in memory, for tests: files in a map, fixed directories, preferences
  * in a map, sql.js, the tunnel service's stand-in and a haptic engine that records.
  */
-import { dirname } from '../paths';
+import { dirname, trimTrailingSlashes } from '../paths';
 import type {
   DirectoriesPort,
   FileSystemPort,
@@ -86,7 +86,7 @@ export class MemoryFileSystem implements FileSystemPort {
     }
   }
   async list(dir: string) {
-    const prefix = dir.replace(/\/+$/, '') + '/';
+    const prefix = trimTrailingSlashes(dir) + '/';
     const names = new Set<string>();
     for (const p of [...this.files.keys(), ...this.dirs]) {
       if (p.startsWith(prefix) && p.length > prefix.length) names.add(p.slice(prefix.length).split('/')[0]!);
