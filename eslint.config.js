@@ -57,6 +57,8 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-*/**',
+      // The Android project: its copy of the web build and Gradle's outputs.
+      'app/android/**',
       'e2e/.out/**',
       'test-results/**',
       'playwright-report/**',
