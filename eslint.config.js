@@ -51,12 +51,37 @@ function pluginLayerBlocks() {
   });
 }
 
+/**
+ * Files that run in Node: the tools, local-service, the browser tests' runner, build
+ * configuration and the unit tests with their helpers. Everything else of app/ and the
+ * plugin runs in the WebView.
+ */
+const nodeFiles = [
+  '*.config.{js,ts}',
+  'scripts/**',
+  'local-service/**',
+  'e2e/**',
+  'app/*.ts',
+  'singbox_plugin/bench/*.ts',
+  'singbox_plugin/src/platform/node/**',
+  'singbox_plugin/src/testing.ts',
+  '**/*.test.{ts,tsx}',
+  '**/testing/**',
+  '**/*_testing.ts',
+  '**/*_test_support.ts',
+];
+
+/** Node's own globals: a page has none of them, and a WebView throws at the first use. */
+const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
+
 export default tseslint.config(
   {
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-*/**',
+      // The Android project: its copy of the web build and Gradle's outputs.
+      'app/android/**',
       'e2e/.out/**',
       'test-results/**',
       'playwright-report/**',
@@ -67,7 +92,7 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
+      globals: { ...globals.browser },
       parserOptions: {
         projectService: { allowDefaultProject: ['vitest.config.ts'] },
         tsconfigRootDir: import.meta.dirname,
@@ -77,6 +102,23 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: nodeFiles,
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'singbox_plugin/**/*.ts'],
+    ignores: nodeFiles,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeOnlyGlobals.map((name) => ({
+          name,
+          message: `${name} is Node's; this code runs in the WebView. Node code belongs in a test, a tool or local-service.`,
+        })),
+      ],
     },
   },
   {

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
+import { requireProductionSettings } from './production_settings.ts';
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
   version: string;
@@ -111,7 +112,12 @@ export default defineConfig(({ mode }) => {
     };
   }
   return {
-    plugins: [react(), startupPreloads(), bundleStats(process.env.ORVEL_BUNDLE_STATS)],
+    plugins: [
+      requireProductionSettings(),
+      react(),
+      startupPreloads(),
+      bundleStats(process.env.ORVEL_BUNDLE_STATS),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },

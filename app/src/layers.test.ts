@@ -40,11 +40,49 @@ describe('app, local-service and contract layers', () => {
     ['app/src/core/ui_host/UiHostView.tsx', '../../RootView', 'app core knows no screen'],
     ['app/src/features/home/HomeScreen.tsx', '../../composition/app_platform', 'only the composition root'],
     ['app/src/features/profile/ProfileScreen.tsx', '../../render_app', 'only the composition root'],
-    ['app/src/features/orders/OrdersScreen.tsx', '@capacitor/clipboard', 'through the ports of core/platform'],
+    [
+      'app/src/features/orders/OrdersScreen.tsx',
+      '@capacitor/clipboard',
+      'through the ports of core/platform',
+    ],
     ['local-service/src/server.ts', '../../app/src/core/network/api_client', 'does not import the app'],
     ['local-service/src/server.ts', 'qx_singbox_plugin', 'does not import the plugin'],
     ['service-contract/src/index.ts', 'local-service', 'depends on no package of this repository'],
   ])('%s may not import %s', async (file, specifier, message) => {
     expect(await refusal(file, specifier)).toContain(message);
+  });
+});
+
+describe("Node's globals", () => {
+  const globalsLint = new ESLint({
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-globals',
+    overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+  });
+  const source = "export const size = Buffer.byteLength('x') + Number(process.env.N ?? 0);\n";
+  const refusals = async (file: string) => {
+    const [result] = await globalsLint.lintText(source, { filePath: file });
+    return result!.messages.map((m) => m.message.split('.')[0]);
+  };
+
+  it.each([
+    'app/src/core/network/api_client.ts',
+    'app/src/features/home/HomeScreen.tsx',
+    'singbox_plugin/src/platform/compose.ts',
+  ])(
+    'are refused in code that runs in the WebView (%s)',
+    async (file) => {
+      expect(await refusals(file)).toEqual(["Unexpected use of 'Buffer'", "Unexpected use of 'process'"]);
+    },
+    60_000,
+  );
+
+  it.each([
+    'app/vite.config.ts',
+    'app/src/core/network/api_client.test.ts',
+    'app/src/core/network/testing/capture_server.ts',
+    'local-service/src/server.ts',
+  ])('are there for Node files (%s)', async (file) => {
+    expect(await refusals(file)).toEqual([]);
   });
 });

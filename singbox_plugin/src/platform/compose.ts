@@ -34,7 +34,8 @@ const nativeHttp = { userAgentHeader: true } satisfies HttpPort;
 
 /** Browsers refuse to let a page set its user agent, and log each refusal. */
 function webHttp(): HttpPort {
-  const browser = typeof window !== 'undefined' && typeof process === 'undefined';
+  // Tests in Node may give themselves a window; a page has no `process`.
+  const browser = typeof window !== 'undefined' && !('process' in globalThis);
   return { userAgentHeader: !browser };
 }
 

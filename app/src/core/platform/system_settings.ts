@@ -28,14 +28,6 @@ export class PhoneOnlySettingError extends Error {
   }
 }
 
-// The plugins' option names; the plugins themselves load at the first use, off the start path.
-type AndroidOption = 'battery_optimization' | 'application_details';
-
-const androidOption: Record<SettingsIntent, AndroidOption> = {
-  ignoreBatteryOptimization: 'battery_optimization',
-  applicationDetails: 'application_details',
-};
-
 /**
  * Capacitor's permission states on Android: "prompt-with-rationale" after one refusal,
  * "denied" once the system no longer asks.
@@ -52,20 +44,31 @@ export function permissionOf(state: PermissionState): NotificationPermission {
   }
 }
 
-async function openAndroid(option: AndroidOption): Promise<void> {
+/** The app's page in the system settings; the plugin loads at its first use, off the start path. */
+async function openApplicationDetails(): Promise<void> {
   const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
-  const known: Record<AndroidOption, (typeof AndroidSettings)[keyof typeof AndroidSettings]> = {
-    battery_optimization: AndroidSettings.BatteryOptimization,
-    application_details: AndroidSettings.ApplicationDetails,
-  };
-  const { status } = await NativeSettings.openAndroid({ option: known[option] });
-  if (!status) throw new Error(`settings page ${option} did not open`);
+  const { status } = await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+  if (!status) throw new Error('the application details page did not open');
 }
 
+/**
+ * The system's dialog that asks the user to exempt this app from battery optimisation
+ * (the request intent with this app's package); rejects where the system has none.
+ */
+async function requestBatteryExemption(): Promise<void> {
+  const { BatteryOptimization } = await import('@capawesome-team/capacitor-android-battery-optimization');
+  await BatteryOptimization.requestIgnoreBatteryOptimization();
+}
+
+const launchers: Record<SettingsIntent, () => Promise<void>> = {
+  ignoreBatteryOptimization: requestBatteryExemption,
+  applicationDetails: openApplicationDetails,
+};
+
 export const capacitorSystemSettings = {
-  launch: (intent) => openAndroid(androidOption[intent]),
+  launch: (intent) => launchers[intent](),
   // The details page carries the app's own package in its data.
-  openAppSettings: () => openAndroid('application_details'),
+  openAppSettings: openApplicationDetails,
   async requestNotificationPermission() {
     const { LocalNotifications } = await import('@capacitor/local-notifications');
     const current = await LocalNotifications.checkPermissions();

@@ -8,7 +8,8 @@ import type { SqlDriver, SqlitePort, SqlValue } from '../ports';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-const inNode = typeof process !== 'undefined' && !!process.versions?.node;
+// Looked up on the global object: the browser build knows nothing of Node.
+const inNode = !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
 
 async function loadEngine(): Promise<SqlJsStatic> {
   const { default: initSqlJs } = await import('sql.js');
