@@ -56,6 +56,7 @@ export {
   dateFromEpochSeconds,
   formatLocalIso,
   parseLocalDateTime,
+  parseOffsetDateTime,
   parseUtcDateTime,
 } from './core/utils/date_time';
 export { splitUri } from './core/utils/uri';
