@@ -2,36 +2,36 @@
  * The development settings shared with the app: read from the app's `.env.development`
  * so the two never disagree and no key is written twice.
  */
-import { readFileSync } from 'node:fs';
+import { parseEnv as parseEnvText } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 
 export interface ServiceKeys {
   readonly appKey: string;
   readonly clientKey: string;
 }
 
-const ENV_FILE = fileURLToPath(new URL('../../app/.env.development', import.meta.url));
+const APP_DIR = fileURLToPath(new URL('../../app', import.meta.url));
 
-/** KEY=VALUE lines; blank lines and # comments are skipped, surrounding quotes dropped. */
+/** KEY=VALUE lines by the rules Vite reads each settings file with, before it expands `$` references. */
 export function parseEnv(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    out[line.slice(0, eq).trim()] = line
-      .slice(eq + 1)
-      .trim()
-      .replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return out;
+  return { ...parseEnvText(text) } as Record<string, string>;
 }
 
-export function loadServiceKeys(file = ENV_FILE): ServiceKeys {
-  const env = parseEnv(readFileSync(file, 'utf8'));
+/**
+ * The app's "VITE_" settings exactly as its development build sees them: Vite's own
+ * loading of the app's settings files for the development mode, the environment's
+ * "VITE_" variables taking precedence.
+ */
+export function developmentSettings(envDir = APP_DIR): Record<string, string> {
+  return loadEnv('development', envDir);
+}
+
+export function loadServiceKeys(env = developmentSettings()): ServiceKeys {
   const appKey = env.VITE_APP_KEY;
   const clientKey = env.VITE_CLIENT_KEY;
-  if (!appKey || !clientKey) throw new Error(`VITE_APP_KEY and VITE_CLIENT_KEY must be set in ${file}`);
+  if (!appKey || !clientKey) {
+    throw new Error('VITE_APP_KEY and VITE_CLIENT_KEY must be set in app/.env.development');
+  }
   return { appKey, clientKey };
 }

@@ -2,6 +2,7 @@
  * Masking for the request log: secret header values and secret body keys never reach
  * what tests read back, so a test that prints the log prints no secret either.
  */
+import { SECRET_KEYS } from 'quorvane-service-contract';
 
 const MASK = '***';
 
@@ -9,24 +10,7 @@ const MASK = '***';
 const SECRET_HEADERS = new Set(['authorization', 'x-app-sg', 'x-app-key', 'cookie', 'set-cookie']);
 
 /** Body keys whose values are masked, wherever they sit in the JSON. */
-const SECRET_KEYS = new Set([
-  'token',
-  'auth_token',
-  'access_token',
-  'refresh_token',
-  'pwd',
-  'password',
-  'old_pwd',
-  'new_pwd',
-  'code',
-  'key',
-  'wg_key',
-  'secret',
-  'sign',
-  'signature',
-  'app_key',
-  'client_key',
-]);
+const SECRET_KEY_SET = new Set(SECRET_KEYS);
 
 /** `***` for any non-empty secret, so the log still shows that a value was there. */
 function maskSecret(value: unknown): string {
@@ -47,7 +31,7 @@ export function maskJson(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
   for (const [k, x] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? maskSecret(x) : maskJson(x);
+    out[k] = SECRET_KEY_SET.has(k.toLowerCase()) ? maskSecret(x) : maskJson(x);
   }
   return out;
 }

@@ -5,9 +5,7 @@
  */
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { parseEnv } from './config';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { developmentSettings } from './config';
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 /**
@@ -25,11 +23,8 @@ export interface StoreKeys {
   readonly bucket: string;
 }
 
-const ENV_FILE = fileURLToPath(new URL('../../app/.env.development', import.meta.url));
-
 /** The development object store the app falls back to. */
-export function loadStoreKeys(file = ENV_FILE): StoreKeys {
-  const env = parseEnv(readFileSync(file, 'utf8'));
+export function loadStoreKeys(env = developmentSettings()): StoreKeys {
   return {
     accessKey: env.VITE_QINIU_ACCESS_KEY ?? '',
     secretKey: env.VITE_QINIU_SECRET_KEY ?? '',

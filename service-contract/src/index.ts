@@ -1,2 +1,3 @@
 export * from './api_paths';
 export * from './header_values';
+export * from './secret_keys';

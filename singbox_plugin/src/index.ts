@@ -1,70 +1,65 @@
 /** The plugin's public API. Test helpers have their own entry, `qx_singbox_plugin/testing`. */
-export * from './core/model/providers';
-export * from './core/model/async_value';
-export * from './core/model/failures';
-export * from './core/utils/text';
-export * from './core/utils/async';
-export * from './core/logger/logger';
-export * from './core/logger/error_handlers';
-export * from './core/directories/app_directories';
-export * from './core/app_info/app_info';
-export * from './features/log/log_repository';
-export * from './platform/ports';
-export * from './platform/paths';
-export * from './core/platform/plugin_platform_provider';
 export {
-  createPluginPlatform,
-  defaultPreferencesBackend,
-  type PluginPlatformOptions,
-} from './platform/compose';
+  AsyncNotifier,
+  asyncNotifierProvider,
+  futureProvider,
+  Notifier,
+  NotifierProvider,
+  notifierProvider,
+  overrideWith,
+  overrideWithValue,
+  provider,
+  ProviderContainer,
+  StreamNotifier,
+} from './core/model/providers';
+export type { Listenable, Override, Ref, Subscription } from './core/model/providers';
+export { AsyncValue } from './core/model/async_value';
+export { ConnectionFailure } from './core/model/failures';
+export { deepEquals, stackOf, textOf, withTextForm } from './core/utils/text';
+export { delay, elapsedMs, withTimeout } from './core/utils/async';
+export { appLogger, Level, Logger, LoggerController } from './core/logger/logger';
+export type { LogRecord } from './core/logger/logger';
+export { ErrorHandlers } from './core/logger/error_handlers';
+export { appDirectoriesProvider } from './core/directories/app_directories';
+export { appInfoProvider, environmentProvider } from './core/app_info/app_info';
+export type { PackageInfoPort, PluginPlatform, PreferencesBackend } from './platform/ports';
+export { pluginPlatformProvider } from './core/platform/plugin_platform_provider';
+export { createPluginPlatform, defaultPreferencesBackend } from './platform/compose';
 export { MemoryPreferencesBackend } from './platform/memory/memory_preferences';
 export { lazyBootstrap } from './bootstrap';
-export * from './singbox/model/singbox_status';
-export * from './singbox/model/outbound_group';
-export * from './platform/tunnel_channels';
-export * from './singbox/service/singbox_service';
-export * from './singbox/model/option_enums';
-export * from './singbox/model/singbox_config_option';
-export * from './features/connection/model/connection_status';
-export * from './features/connection/data/connection_platform_source';
-export * from './features/connection/data/connection_repository';
-export * from './features/connection/data/connection_repository_provider';
-export * from './features/connection/notifier/connection_notifier';
-export * from './features/connection/debug_hook';
-export * from './features/profile/debug_hook';
-export * from './features/config_option/config_option_notifier';
-export * from './features/proxy/model/proxy_entity';
-export * from './features/proxy/data/proxy_repository';
-export * from './features/proxy/notifier/active_proxy_notifier';
-export * from './core/preferences/key_value_store';
-export * from './core/preferences/preferences_codec';
-export * from './core/preferences/preferences_backend';
-export * from './core/preferences/typed_store';
-export * from './core/preferences/shared_preferences';
-export * from './core/preferences/preferences_entry';
-export * from './core/preferences/debug_mode';
-export * from './core/preferences/preferences_migration';
-export * from './features/config_option/data/config_options';
-export * from './features/config_option/data/config_option_repository';
-export * from './core/haptic/haptic_service';
-export * from './core/database/tables';
-export * from './core/database/app_database';
-export * from './core/database/daos/profile_dao';
-export * from './core/utils/base64';
-export * from './core/utils/integers';
-export * from './core/utils/date_time';
-export * from './core/utils/uri';
-export * from './core/utils/validators';
-export * from './core/http_client/cancel_token';
-export * from './core/http_client/proxy_http_client';
-export * from './features/http_client/http_client_provider';
-export * from './features/profile/model/profile_entity';
-export * from './features/profile/model/profile_mapping';
-export * from './features/profile/data/profile_parser';
-export * from './features/profile/data/subscription_headers';
-export * from './features/profile/data/link_parser';
-export * from './features/profile/data/profile_path_resolver';
-export * from './features/profile/data/profile_repository';
-export * from './features/profile/data/profile_providers';
-export * from './features/profile/notifier/active_profile';
-export * from './features/profile/notifier/add_profile';
+export { singboxServiceProvider } from './singbox/service/singbox_service';
+export { SingboxRule } from './singbox/model/singbox_config_option';
+export { ConnectionStatus } from './features/connection/model/connection_status';
+export type { ConnectionStatusType } from './features/connection/model/connection_status';
+export {
+  connectionNotifierProvider,
+  serviceRunningProvider,
+} from './features/connection/notifier/connection_notifier';
+export { installConnectionDebugHook } from './features/connection/debug_hook';
+export { installProfilesDebugHook } from './features/profile/debug_hook';
+export { configOptionNotifierProvider } from './features/config_option/config_option_notifier';
+export { ProxyFailure, ProxyItemEntity } from './features/proxy/model/proxy_entity';
+export { activeProxyNotifierProvider } from './features/proxy/notifier/active_proxy_notifier';
+export type { KeyValueStore } from './core/preferences/key_value_store';
+export { encodeStoredValue } from './core/preferences/preferences_codec';
+export type { PreferencesBackends } from './core/preferences/preferences_backend';
+export { TypedKeyValueStore } from './core/preferences/typed_store';
+export {
+  preferencesBackendsProvider,
+  sharedPreferencesProvider,
+} from './core/preferences/shared_preferences';
+export { PreferencesMigration } from './core/preferences/preferences_migration';
+export { ConfigOptions, PUBLIC_DNS_RESOLVER } from './features/config_option/data/config_options';
+export { decodeBase64Strict, encodeBase64, encodeUtf8 } from './core/utils/base64';
+export { parseDecimalStrict, parseIntStrict } from './core/utils/integers';
+export {
+  dateFromEpochSeconds,
+  formatLocalIso,
+  parseLocalDateTime,
+  parseOffsetDateTime,
+  parseUtcDateTime,
+} from './core/utils/date_time';
+export { splitUri } from './core/utils/uri';
+export { profileRepositoryProvider } from './features/profile/data/profile_providers';
+export { activeProfileProvider } from './features/profile/notifier/active_profile';
+export { addProfileProvider } from './features/profile/notifier/add_profile';

@@ -3,6 +3,7 @@
  * signature, a signing input, a password, a verification code or a decrypted answer
  * goes through here first.
  */
+import { SECRET_KEYS } from 'quorvane-service-contract';
 
 export const MASK = '***';
 
@@ -10,27 +11,7 @@ export const MASK = '***';
 const SECRET_HEADERS = new Set(['authorization', 'x-app-sg', 'x-app-key', 'cookie', 'set-cookie']);
 
 /** Body keys whose values never reach a log, wherever they sit in the JSON. */
-const SECRET_KEYS = new Set([
-  'token',
-  'auth_token',
-  'access_token',
-  'refresh_token',
-  'pwd',
-  'password',
-  'old_pwd',
-  'new_pwd',
-  'code',
-  'key',
-  'wg_key',
-  'secret',
-  'sign',
-  'signature',
-  'app_key',
-  'client_key',
-  // The object-store credentials of the remote app configuration.
-  'qn_ak',
-  'qn_sk',
-]);
+const SECRET_KEY_SET = new Set(SECRET_KEYS);
 
 /**
  * Keys of an answer envelope that carry no secret although their names would mask:
@@ -65,7 +46,7 @@ export function maskJson(value: unknown, scope: MaskScope = 'request'): unknown 
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
       const keep = top && scope === 'answer' && ENVELOPE_KEYS.has(k);
-      out[k] = !keep && SECRET_KEYS.has(k.toLowerCase()) ? maskSecret(x) : walk(x, false);
+      out[k] = !keep && SECRET_KEY_SET.has(k.toLowerCase()) ? maskSecret(x) : walk(x, false);
     }
     return out;
   };

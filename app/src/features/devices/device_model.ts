@@ -1,7 +1,7 @@
 /**
  * One signed-in device of the account, as the device list reads it from the service.
  */
-import { parseLocalDateTime, parseUtcDateTime, textOf, withTextForm } from 'qx_singbox_plugin';
+import { parseOffsetDateTime, textOf, withTextForm } from 'qx_singbox_plugin';
 
 export const DevicePlatforms = ['android', 'ios', 'macos', 'windows', 'linux', 'unknown'] as const;
 export type DevicePlatform = (typeof DevicePlatforms)[number];
@@ -23,21 +23,13 @@ export function devicePlatformOf(value: unknown): DevicePlatform {
     : 'unknown';
 }
 
-const ZONE = /(?:Z|[+-]\d\d(?::?\d\d)?)$/;
 /** The largest instant a date-time can hold, in milliseconds from the epoch. */
 const MAX_INSTANT_MS = 8_640_000_000_000_000;
 
 /** An ISO 8601 date-time: local time without a zone; a blank may separate date and time. */
 function isoDateTime(text: string): Date | null {
   try {
-    const t = text.trim().replace(' ', 'T');
-    const zone = t.includes('T') ? ZONE.exec(t)?.[0] : undefined;
-    if (zone === undefined) return parseLocalDateTime(t);
-    const body = t.slice(0, -zone.length);
-    if (zone === 'Z') return parseUtcDateTime(body);
-    const digits = zone.replace(':', '');
-    const minutes = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0');
-    return parseUtcDateTime(body, digits.startsWith('-') ? -minutes : minutes);
+    return parseOffsetDateTime(text.trim());
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@
  * The service's short notices, and the one the app adds itself when a paid membership
  * runs out soon.
  */
-import { parseLocalDateTime, parseUtcDateTime, textOf } from 'qx_singbox_plugin';
+import { parseOffsetDateTime, textOf } from 'qx_singbox_plugin';
 
 export type BulletinType = 'normal' | 'vipRenewal';
 
@@ -13,22 +13,13 @@ export interface BulletinItem {
   readonly type: BulletinType;
 }
 
-const ZONE = /(Z|[+-]\d\d(?::?\d\d)?)$/;
-
 /**
  * An ISO 8601 date or date-time: on the local clock without a zone, else at the offset
  * it names. Null for a text that is no such date.
  */
 export function parseIsoDateTime(text: string): Date | null {
   try {
-    const zone = ZONE.exec(text)?.[1];
-    // A bare "-dd" after a date is its day, not an offset.
-    if (zone === undefined || !text.includes('T')) return parseLocalDateTime(text);
-    const body = text.slice(0, -zone.length);
-    if (zone === 'Z') return parseUtcDateTime(body);
-    const digits = zone.replace(':', '');
-    const minutes = Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || '0');
-    return parseUtcDateTime(body, digits.startsWith('-') ? -minutes : minutes);
+    return parseOffsetDateTime(text);
   } catch {
     return null;
   }

@@ -58,6 +58,25 @@ export function parseUtcDateTime(text: string, offsetMinutes = 0): Date {
   return checked(new Date((minutes * 60 + f.s) * 1000 + f.ms), text);
 }
 
+/** A time of day and, after it, "Z" or an offset "±hh:mm", "±hhmm" or "±hh". */
+const ZONED = /^(.+[T ]\d\d:\d\d(?::\d\d(?:[.,]\d{1,9})?)?)(?:Z|([+-])(\d\d)(?::?(\d\d))?)$/;
+
+/**
+ * An ISO-8601 date or date-time, "T" or a blank between the two: on the local clock
+ * without a zone designator, else the instant that "Z" or the offset names. Only a
+ * time of day takes a designator, so the "-01" of "2026-03-01" stays the day.
+ */
+export function parseOffsetDateTime(text: string): Date {
+  const m = ZONED.exec(text);
+  if (!m) return parseLocalDateTime(text);
+  const [, dateTime = '', sign, hh, mm = '0'] = m;
+  if (sign === undefined) return parseUtcDateTime(dateTime);
+  const hours = Number(hh);
+  const minutes = Number(mm);
+  if (hours > 23 || minutes > 59) throw new RangeError(`Invalid date format ${text}`);
+  return parseUtcDateTime(dateTime, (sign === '-' ? -1 : 1) * (hours * 60 + minutes));
+}
+
 /** How far the local clock is ahead of UTC at that instant, in ms; exact where the zone's offset had seconds. */
 export function utcOffsetMs(d: Date): number {
   const days = daysFromCivil(d.getFullYear(), d.getMonth() + 1, d.getDate());

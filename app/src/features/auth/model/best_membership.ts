@@ -2,12 +2,7 @@
  * The membership a user counts as having: the highest active entry of the user
  * object's "info" list, else the highest entry of all.
  */
-import {
-  dateFromEpochSeconds,
-  formatLocalIso,
-  parseLocalDateTime,
-  parseUtcDateTime,
-} from 'qx_singbox_plugin';
+import { dateFromEpochSeconds, formatLocalIso, parseOffsetDateTime } from 'qx_singbox_plugin';
 import { asInt, isJsonObject, type JsonObject } from './answer_values';
 
 export interface Membership {
@@ -19,22 +14,10 @@ export interface Membership {
 /** Epoch numbers above this count as milliseconds. */
 const MS_THRESHOLD = 1_000_000_000_000;
 
-const ZONE = /(Z|[+-]\d\d:?\d\d)$/;
-
 /** An ISO 8601 date or date-time: local time unless it names a zone. */
 function isoSeconds(text: string): number | null {
-  const t = text.replaceAll(' ', 'T');
   try {
-    const zone = ZONE.exec(t);
-    let date: Date;
-    if (!zone) date = parseLocalDateTime(t);
-    else if (zone[1] === 'Z') date = parseUtcDateTime(t);
-    else {
-      const z = zone[1]!.replace(':', '');
-      const minutes = (Number(z.slice(1, 3)) * 60 + Number(z.slice(3, 5))) * (z.startsWith('-') ? -1 : 1);
-      date = parseUtcDateTime(t.slice(0, -zone[1]!.length), minutes);
-    }
-    return Math.floor(date.getTime() / 1000);
+    return Math.floor(parseOffsetDateTime(text).getTime() / 1000);
   } catch {
     return null;
   }

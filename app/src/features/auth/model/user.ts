@@ -4,7 +4,7 @@
  * values as null.
  */
 import { z } from 'zod/mini';
-import { formatLocalIso, parseLocalDateTime, parseUtcDateTime, textOf } from 'qx_singbox_plugin';
+import { formatLocalIso, parseOffsetDateTime, textOf } from 'qx_singbox_plugin';
 
 export type AuthType = 'phone' | 'email';
 export const AuthType = {
@@ -56,31 +56,12 @@ const integer = z.pipe(
   z.transform((v) => (v === null || v === undefined ? null : Math.trunc(v))),
 );
 
-/** A trailing UTC offset: "Z", "+hh:mm", "+hhmm" or "+hh" (or with "-"). */
-const OFFSET = /(?:Z|([+-])(\d\d)(?::?(\d\d))?)$/;
-
-/**
- * An ISO 8601 date-time: local when it has no zone designator, else the instant its
- * offset names. An offset only follows a time of day, never a date alone.
- */
-function parseIsoDateTime(value: string): Date {
-  const m = OFFSET.exec(value);
-  if (!m) return parseLocalDateTime(value);
-  const dateTime = value.slice(0, m.index);
-  if (!dateTime.includes(':') || !/\d$/.test(dateTime)) throw new RangeError(`Invalid date format ${value}`);
-  if (m[0] === 'Z') return parseUtcDateTime(dateTime);
-  const hours = Number(m[2]);
-  const minutes = Number(m[3] ?? 0);
-  if (hours > 23 || minutes > 59) throw new RangeError(`Invalid date format ${value}`);
-  return parseUtcDateTime(dateTime, (m[1] === '-' ? -1 : 1) * (hours * 60 + minutes));
-}
-
 const lastLogin = z.pipe(
   z.nullish(z.string()),
   z.transform((v, ctx) => {
     if (v === null || v === undefined) return null;
     try {
-      return parseIsoDateTime(v);
+      return parseOffsetDateTime(v);
     } catch {
       ctx.issues.push({ code: 'custom', message: `not a date-time: ${v}`, input: v });
       return z.NEVER;
