@@ -18,6 +18,12 @@ export function RootView() {
   useEffect(() => {
     return listenToBackButton(container.read(backButtonPortProvider), appRouter, uiHost);
   }, [container]);
+  // A screen's notices go with it: the host learns each entry that becomes the one shown.
+  useEffect(() => {
+    const tell = () => uiHost.showRoute(appRouter.top?.key);
+    tell();
+    return appRouter.subscribe(tell);
+  }, []);
   return (
     <>
       <AppRouterView navigator={appRouter} screenFor={screenFor} />

@@ -24,6 +24,8 @@ export interface Scenario {
   readonly code?: unknown;
   readonly msg?: unknown;
   readonly data?: unknown;
+  /** A raw body sent as is, in place of the JSON envelope. */
+  readonly body?: string;
   readonly delayMs?: number;
   readonly times?: number;
 }

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 export type TunnelCommand =
   | { readonly refuseConfig: string | null }
   | { readonly stopByItself: true }
-  | { readonly stepDelayMs: number };
+  | { readonly stepDelayMs: number }
+  /** The next start ends with this alert (its wire name) instead of running. */
+  | { readonly failNextStart: string };
 
 export async function tunnel(page: Page, command: TunnelCommand): Promise<void> {
   await page.waitForFunction(() => '__quorvaneTunnel' in window);
@@ -16,11 +18,13 @@ export async function tunnel(page: Page, command: TunnelCommand): Promise<void> 
           refuseConfig(m: string | null): void;
           stopByItself(): void;
           setStepDelay(ms: number): void;
+          failNextStart(alert: string): void;
         };
       }
     ).__quorvaneTunnel;
     if ('refuseConfig' in c) t.refuseConfig(c.refuseConfig);
     else if ('stopByItself' in c) t.stopByItself();
+    else if ('failNextStart' in c) t.failNextStart(c.failNextStart);
     else t.setStepDelay(c.stepDelayMs);
   }, command);
 }

@@ -13,6 +13,10 @@ test('registration: the account is checked before a code is sent, a wrong code f
 
   await page.getByRole('button', { name: '获取' }).click();
   await expect(page.getByText('请先输入正确的手机号')).toBeVisible();
+  // A notice of the registration screen goes when the sign-in screen shows again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('请先输入正确的手机号')).toHaveCount(0);
+  await page.getByRole('button', { name: '立即注册' }).click();
 
   const phone = newPhone();
   await field(page, '请输入手机号').fill(phone);
@@ -30,6 +34,8 @@ test('registration: the account is checked before a code is sent, a wrong code f
   await field(page, '请输入验证码').fill(sent);
   await page.getByRole('button', { name: '注册', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByText('注册成功，已自动登录')).toBeVisible();
+  await expect(page.getByText('验证码错误或已过期')).toHaveCount(0);
   expect(await storedSession(page)).toEqual({ loggedIn: 'bool:true', guest: 'bool:false', token: true });
 });
 

@@ -32,6 +32,10 @@ test('password sign-in: a lost connection and a wrong password show their texts,
   await password.fill('pass1234');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  // The earlier attempt's failure stays with the sign-in screen; the success shows over home.
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.getByText('账号或密码错误')).toHaveCount(0);
+  await expect(page.getByText('登录失败，请检查账号密码')).toHaveCount(0);
   expect(await storedSession(page)).toEqual({ loggedIn: 'bool:true', guest: 'bool:false', token: true });
 });
 
@@ -70,6 +74,8 @@ test('code sign-in: the account is checked before a code is sent, a wrong code f
   await code.fill(sent);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.getByText('验证码错误或已过期')).toHaveCount(0);
 });
 
 test('guest sign-in: a refusal stays in the error box until the next tap, then the guest reaches home', async ({

@@ -126,6 +126,39 @@ test.describe('signed in', () => {
     await expect(page.getByRole('status').filter({ hasText: '未连接' })).toBeVisible();
   });
 
+  for (const [alert, text] of [
+    ['RequestVPNPermission', '需要VPN权限才能连接，请允许后重试'],
+    ['RequestNotificationPermission', '需要通知权限才能连接，请允许后重试'],
+    ['EmptyConfiguration', '连接失败，请稍后重试'],
+    ['StartService', '连接失败，请稍后重试'],
+  ] as const) {
+    test(`a start the tunnel refuses with ${alert} says so`, async ({ page }) => {
+      await page.goto('/#/home');
+      await expectHome(page);
+      await tunnel(page, { failNextStart: alert });
+      await connectButton(page, '点击连接').click();
+      await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+      await expect(connectButton(page, '点击连接')).toBeVisible();
+      if (alert === 'RequestVPNPermission') await keepHomeScreen(page, 'home-start-refused');
+      // Told once: the next attempt that connects brings no other notice.
+      await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 6000 });
+      await connectButton(page, '点击连接').click();
+      await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 8000 });
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('a stop the user asked for shows nothing', async ({ page }) => {
+    await page.goto('/#/home');
+    await expectHome(page);
+    await connectButton(page, '点击连接').click();
+    await expect(connectButton(page, '已连接')).toBeVisible({ timeout: 8000 });
+    await connectButton(page, '已连接').click();
+    await expect(connectButton(page, '点击连接')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('a tunnel that stops on its own brings the button back to disconnected', async ({ page }) => {
     await page.goto('/#/home');
     await expectHome(page);

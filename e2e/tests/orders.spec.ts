@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, scenario, signIn } from '../support/commerce';
+import { keepScreenshot, scenario, sentTo, signIn } from '../support/commerce';
 
 const screen = (page: Page) => page.locator('[data-route="/orders"]');
 
@@ -45,19 +45,36 @@ test.describe('order history', () => {
     await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
   });
 
-  for (const [name, s] of [
-    ['another code', { path: '/api/order_list', code: 500, msg: 'boom' }],
-    ['an HTTP 502', { path: '/api/order_list', status: 502 }],
-    ['data that is no list', { path: '/api/order_list', data: { list: [] } }],
+  for (const [name, s, text] of [
+    ['another code', { path: '/api/order_list', code: 500, msg: 'boom' }, 'boom'],
+    ['an HTTP 502', { path: '/api/order_list', status: 502, body: 'Bad Gateway' }, '服务器繁忙，请稍后重试'],
+    ['data that is no list', { path: '/api/order_list', data: { list: [] } }, '请稍后重试'],
   ] as const) {
-    test(`a failing load (${name}) shows the empty view without a message`, async ({ page }) => {
+    test(`a failing load (${name}) says so and offers a retry, not the empty view`, async ({ page }) => {
       const id = `e2e-orders-fail-${name.length}`;
       await scenario(id, s);
       await openOrders(page, id);
-      await expect(screen(page).getByText('暂无订单记录')).toBeVisible();
-      await expect(page.getByText('boom')).toHaveCount(0);
+      await expect(screen(page).getByText('加载失败')).toBeVisible();
+      await expect(screen(page).getByText(text, { exact: true })).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: '重试' })).toBeVisible();
+      await expect(screen(page).getByText('暂无订单记录')).toHaveCount(0);
     });
   }
+
+  test('after an HTTP 500 a tap on "重试" loads the list', async ({ page }) => {
+    const id = 'e2e-orders-retry';
+    await scenario(id, { path: '/api/order_list', status: 500, body: '', times: 1 });
+    await openOrders(page, id);
+    await expect(screen(page).getByText('服务器繁忙，请稍后重试')).toBeVisible();
+    await keepScreenshot(page, 'orders-failed');
+
+    await scenario(id, { path: '/api/order_list', delayMs: 500, data: [order(1), order(2)] });
+    await screen(page).getByRole('button', { name: '重试' }).click();
+    await expect(screen(page).getByRole('progressbar', { name: '正在加载订单' })).toBeVisible();
+    await expect(screen(page).getByRole('article')).toHaveCount(2);
+    await expect(screen(page).getByText('加载失败')).toHaveCount(0);
+    expect(await sentTo(id, '/api/order_list')).toHaveLength(2);
+  });
 
   test('a long history scrolls, shows every field of each card and copies an order number', async ({
     page,

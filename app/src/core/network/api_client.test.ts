@@ -236,13 +236,15 @@ describe('failures become envelopes', () => {
     [
       '403 with an alert',
       { status: 403, body: { alert: '账号受限' } },
-      [403, '请求失败（HTTP 403）', '账号受限'],
+      [403, '请求失败，请稍后重试', '账号受限'],
     ],
     [
       '502 with an HTML page',
       { status: 502, raw: true, body: '<html/>' },
-      [502, '请求失败（HTTP 502）', null],
+      [502, '服务器繁忙，请稍后重试', null],
     ],
+    ['500 with an empty body', { status: 500, raw: true, body: '' }, [500, '服务器繁忙，请稍后重试', null]],
+    ['404 with a message', { status: 404, body: { msg: '接口不存在' } }, [404, '接口不存在', null]],
   ])('%s', async (_name, reply, [errorCode, msg, alert]) => {
     server.reply(reply);
     const r = await client().get(ApiPaths.regionList);

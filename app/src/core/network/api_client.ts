@@ -77,11 +77,12 @@ const isAxiosError = (e: unknown): e is AxiosError =>
 
 /**
  * The HTTP client's own failure in the words a user reads (its English text goes to the
- * debug log only): by the answer's status, else by the kind of failure.
+ * debug log only): by the class of the answer's status, else by the kind of failure. A
+ * message in the answer's body replaces it.
  */
 export function clientFailureText(error: AxiosError): string {
   const status = error.response?.status;
-  if (status !== undefined) return `请求失败（HTTP ${status}）`;
+  if (status !== undefined) return status >= 500 ? '服务器繁忙，请稍后重试' : '请求失败，请稍后重试';
   switch (error.code) {
     case 'ECONNABORTED':
     case 'ETIMEDOUT':

@@ -35,4 +35,22 @@ describe('ui host', () => {
     await second;
     expect(host.snapshot.snackBar).toBeUndefined();
   });
+
+  it("keeps a screen's notice to its route entry; other notices outlive navigation", async () => {
+    const host = new UiHost();
+    host.showRoute('login');
+    const failed = host.showSnackBar('账号或密码错误', { route: 'login' });
+    expect(host.snapshot.snackBar).toMatchObject({ message: '账号或密码错误', route: 'login' });
+    host.showRoute('home');
+    await failed;
+    expect(host.snapshot.snackBar).toBeUndefined();
+
+    // A late notice of the screen that is no longer shown never appears.
+    await host.showSnackBar('验证码已发送', { route: 'login' });
+    expect(host.snapshot.snackBar).toBeUndefined();
+
+    void host.showSnackBar('登录成功');
+    host.showRoute('nodes');
+    expect(host.snapshot.snackBar).toMatchObject({ message: '登录成功' });
+  });
 });

@@ -19,6 +19,12 @@ export interface SnackBarOptions {
   readonly action?: { readonly label: string; readonly onPress: () => void };
   /** The bar's background colour in place of the theme's dark one. */
   readonly background?: string;
+  /**
+   * The key of the route entry whose screen the notice belongs to: it shows only while
+   * that entry is the one shown (`showRoute`) and closes when another one shows. Without
+   * it the notice outlives every navigation.
+   */
+  readonly route?: string;
 }
 
 export interface DialogRequest {
@@ -34,6 +40,7 @@ export interface SnackBarRequest {
   readonly durationMs: number;
   readonly action: SnackBarOptions['action'];
   readonly background: string | undefined;
+  readonly route: string | undefined;
   readonly close: () => void;
 }
 
@@ -49,6 +56,7 @@ export class UiHost {
   private state: UiHostState = { dialogs: [], snackBar: undefined };
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  private shownRoute: string | undefined;
 
   get snapshot(): UiHostState {
     return this.state;
@@ -108,8 +116,12 @@ export class UiHost {
     return true;
   }
 
-  /** Shows a snack bar in place of the current one; resolves when it is gone. */
+  /**
+   * Shows a snack bar in place of the current one; resolves when it is gone. A notice of
+   * a route entry that is not the one shown is dropped (resolves at once).
+   */
   showSnackBar(message: ReactNode, options: SnackBarOptions = {}): Promise<void> {
+    if (options.route !== undefined && options.route !== this.shownRoute) return Promise.resolve();
     this.state.snackBar?.close();
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
@@ -126,6 +138,7 @@ export class UiHost {
         durationMs: options.durationMs ?? defaultSnackBarMs,
         action: options.action,
         background: options.background,
+        route: options.route,
         close,
       };
       this.set({ ...this.state, snackBar });
@@ -134,6 +147,13 @@ export class UiHost {
 
   hideSnackBar(): void {
     this.state.snackBar?.close();
+  }
+
+  /** The route entry now shown, told by the root view: the notice of another one's screen closes. */
+  showRoute(key: string | undefined): void {
+    this.shownRoute = key;
+    const route = this.state.snackBar?.route;
+    if (route !== undefined && route !== key) this.state.snackBar?.close();
   }
 
   private set(next: UiHostState) {

@@ -23,6 +23,7 @@ import { LockIcon } from './auth_icons';
 import { BackRow } from './BackRow';
 import { CustomTextField } from './CustomTextField';
 import { AuthType } from './model/user';
+import { useScreenNotice } from './screen_notice';
 import { sendCodeAfterCheck, settleForm } from './send_code';
 import { VerificationCodeField } from './VerificationCodeField';
 import { accountValidator, codeValidator, passwordValidator } from './validators';
@@ -50,6 +51,7 @@ export function BindAccountScreen() {
   const auth = () => container.read(authProvider.notifier);
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
+  const notice = useScreenNotice();
   const isTop = useIsTopRoute();
   const onTop = useRef(isTop);
   useEffect(() => {
@@ -119,7 +121,7 @@ export function BindAccountScreen() {
           <VerificationCodeField
             value={code}
             onChange={setCode}
-            onSend={() => sendCodeAfterCheck(auth(), account, kind, mounted)}
+            onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
             validator={codeValidator}
           />
           <CustomTextField

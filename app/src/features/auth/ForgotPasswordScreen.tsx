@@ -17,6 +17,7 @@ import { LockOutlineIcon } from './auth_icons';
 import { BackRow } from './BackRow';
 import { CustomTextField } from './CustomTextField';
 import { AuthType } from './model/user';
+import { useScreenNotice } from './screen_notice';
 import { sendCode, settleForm } from './send_code';
 import { VerificationCodeField } from './VerificationCodeField';
 import { accountValidator, codeValidator, newPasswordValidator } from './validators';
@@ -27,6 +28,7 @@ export function ForgotPasswordScreen() {
   const auth = () => container.read(authProvider.notifier);
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
+  const notice = useScreenNotice();
   const [kind, setKind] = useState<AuthType>('phone');
   const [busy, setBusy] = useState(false);
   const [account, setAccount] = useState('');
@@ -52,7 +54,7 @@ export function ForgotPasswordScreen() {
       void uiHost.showSnackBar('密码重置成功，请使用新密码登录');
       void appRouter.go('/login');
     } else {
-      void uiHost.showSnackBar(failure);
+      notice(failure);
     }
   };
 
@@ -83,7 +85,7 @@ export function ForgotPasswordScreen() {
           <VerificationCodeField
             value={code}
             onChange={setCode}
-            onSend={() => sendCode(auth(), account, mounted)}
+            onSend={() => sendCode(auth(), account, notice)}
             validator={codeValidator}
           />
           <CustomTextField

@@ -21,6 +21,7 @@ import { authProvider } from './auth';
 import { LockIcon, MessageIcon, PersonIcon } from './auth_icons';
 import { CustomTextField } from './CustomTextField';
 import type { AuthType, LoginMethod } from './model/user';
+import { useScreenNotice } from './screen_notice';
 import { sendCodeAfterCheck, settleForm } from './send_code';
 import { VerificationCodeField } from './VerificationCodeField';
 import { accountValidator, codeValidator, passwordValidator } from './validators';
@@ -35,6 +36,7 @@ export function LoginScreen() {
   const auth = () => container.read(authProvider.notifier);
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
+  const notice = useScreenNotice();
   const [kind, setKind] = useState<AuthType>('phone');
   const [method, setMethod] = useState<LoginMethod>('password');
   const [account, setAccount] = useState('');
@@ -71,13 +73,10 @@ export function LoginScreen() {
       method === 'password'
         ? await auth().login(account, password, kind)
         : await auth().loginWithVerification(account, code, kind);
-    if (!mounted.current) return;
-    if (failure === null) {
-      void uiHost.showSnackBar('登录成功');
-      void appRouter.go('/home');
-    } else {
-      void uiHost.showSnackBar(failure);
-    }
+    if (failure !== null) return notice(failure);
+    // The signed-in state may already have left this screen: the success shows over home.
+    void uiHost.showSnackBar('登录成功');
+    if (mounted.current) void appRouter.go('/home');
   };
 
   const field = accountFieldOf[kind];
@@ -143,7 +142,7 @@ export function LoginScreen() {
               <VerificationCodeField
                 value={code}
                 onChange={setCode}
-                onSend={() => sendCodeAfterCheck(auth(), account, kind, mounted)}
+                onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
                 validator={codeValidator}
               />
             )}

@@ -21,6 +21,7 @@ import { LockIcon } from './auth_icons';
 import { BackRow } from './BackRow';
 import { CustomTextField } from './CustomTextField';
 import type { AuthType } from './model/user';
+import { useScreenNotice } from './screen_notice';
 import { sendCodeAfterCheck, settleForm } from './send_code';
 import { VerificationCodeField } from './VerificationCodeField';
 import { accountValidator, codeValidator, passwordValidator } from './validators';
@@ -37,6 +38,7 @@ export function RegisterScreen() {
   const auth = () => container.read(authProvider.notifier);
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
+  const notice = useScreenNotice();
   const [kind, setKind] = useState<AuthType>('phone');
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -60,11 +62,8 @@ export function RegisterScreen() {
     auth().clearError();
     if (!form.validate()) return;
     const failure = await auth().register(account, password, code, kind);
-    if (!mounted.current) return;
-    if (failure !== null) {
-      void uiHost.showSnackBar(failure);
-      return;
-    }
+    if (failure !== null) return notice(failure);
+    // The signed-in state may already have left this screen: the success shows over home.
     void uiHost.showSnackBar('注册成功，已自动登录');
     await delay(HOME_DELAY_MS);
     if (mounted.current) void appRouter.go('/home');
@@ -98,7 +97,7 @@ export function RegisterScreen() {
           <VerificationCodeField
             value={code}
             onChange={setCode}
-            onSend={() => sendCodeAfterCheck(auth(), account, kind, mounted)}
+            onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
             validator={codeValidator}
           />
           <CustomTextField

@@ -5,29 +5,26 @@
 import { uiHost } from '../../core/ui_host/ui_host';
 import type { Auth } from './auth';
 import { AuthType } from './model/user';
+import type { ScreenNotice } from './screen_notice';
 import { isValidAccount } from './validators';
 
 export async function sendCodeAfterCheck(
   auth: Auth,
   account: string,
   kind: AuthType,
-  mounted: { readonly current: boolean },
+  notice: ScreenNotice,
 ): Promise<boolean> {
   if (!isValidAccount(account, kind)) {
-    void uiHost.showSnackBar(`请先输入正确的${AuthType.label(kind)}`);
+    notice(`请先输入正确的${AuthType.label(kind)}`);
     return false;
   }
-  return sendCode(auth, account, mounted);
+  return sendCode(auth, account, notice);
 }
 
-/** Sends the account as typed; the snack bar tells how it went. */
-export async function sendCode(
-  auth: Auth,
-  account: string,
-  mounted: { readonly current: boolean },
-): Promise<boolean> {
+/** Sends the account as typed; the screen's notice tells how it went. */
+export async function sendCode(auth: Auth, account: string, notice: ScreenNotice): Promise<boolean> {
   const failure = await auth.sendVerificationCode(account);
-  if (mounted.current) void uiHost.showSnackBar(failure ?? '验证码已发送');
+  notice(failure ?? '验证码已发送');
   return failure === null;
 }
 

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { configOptionNotifierProvider, connectionNotifierProvider } from 'qx_singbox_plugin';
 import type { ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
+import { inviteButtonRoom } from '../common/invite_button_place';
 import { ConnectionButton } from './ConnectionButton';
 import { ConnectionModeSelector } from './ConnectionModeSelector';
 import { CurrentNodeCard } from './CurrentNodeCard';
@@ -37,33 +38,37 @@ export function HomeScreen() {
   const connected = status.hasValue && status.value?.type === 'connected';
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FB', pb: 3 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FB', pb: `${inviteButtonRoom}px` }}>
       <HomeHeader connected={connected} />
       <FadeIn delayMs={0} above>
         <HomeBulletinBanner />
       </FadeIn>
-      <Box sx={{ px: 2, mt: 1 }}>
+      <Box sx={{ px: 2 }}>
         <FadeIn delayMs={200}>
           <CurrentNodeCard />
         </FadeIn>
       </Box>
       <FadeIn delayMs={400}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 0.5 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <ConnectionButton
             state={state}
             onTap={() => void onConnectTap(container, status, optionsChanged)}
           />
         </Box>
       </FadeIn>
-      {/* The tip's place is kept while it is absent, so nothing below moves when it comes. */}
-      <Box sx={{ height: 40, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      {/*
+        The tip's place is kept while it is absent, so nothing below moves when it comes. It
+        reaches into the rings' margin, and the mode selector begins below the invite button,
+        so that at rest neither lies under that button.
+      */}
+      <Box sx={{ height: 40, mt: -3, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {connected && (
           <FadeIn delayMs={500}>
             <OptimizationTip />
           </FadeIn>
         )}
       </Box>
-      <Box sx={{ px: 2, mt: 1 }}>
+      <Box sx={{ px: 2, mt: 7 }}>
         <FadeIn delayMs={600}>
           <ConnectionModeSelector />
         </FadeIn>

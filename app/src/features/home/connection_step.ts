@@ -18,8 +18,10 @@ import {
 } from 'qx_singbox_plugin';
 import type { ConnectionSettings } from '../../core/config/settings';
 import type { VpnConnectionSession } from '../nodes/model/connection_session';
+import { connectPromptsProvider } from './connect_prompts';
 import { apiBypassRules, buildConnectionConfig, maskedDebugPieces } from './connection_config';
 import type { VpnMode } from './model/vpn_state';
+import { watchStartOutcome } from './start_outcome';
 
 const log = appLogger('VpnConnectionProvider');
 
@@ -77,13 +79,16 @@ async function writeOptions(ref: Ref, mode: VpnMode, s: ConnectionStepSettings):
 
 /**
  * Runs the step for one attempt. `isCurrent` tells whether a newer attempt has taken
- * over; a superseded attempt stops before it stores or connects anything. Throws when
+ * over; a superseded attempt stops before it stores or connects anything. A start that
+ * fails after the connect request is told in a snack bar while the attempt is current. Throws when
  * the app information is not loaded, or when the profile could not be added while no
  * other profile is active (the connect request would do nothing).
  */
 export class ConnectionStep {
   /** Keeps the active outbound alive for the VPN state and the latency chip: one at a time. */
   private activeProxyListener: Subscription | undefined;
+  /** Ends the watch of the last connect request's outcome: one at a time. */
+  private endStartWatch: (() => void) | undefined;
 
   async run(
     ref: Ref,
@@ -114,6 +119,9 @@ export class ConnectionStep {
     // The notifier ignores a tap while the previous tunnel is still stopping.
     await untilNotStopping(ref, STOPPING_LIMIT_MS);
     if (!isCurrent()) return;
+    this.endStartWatch?.();
+    const prompts = ref.read(connectPromptsProvider);
+    this.endStartWatch = watchStartOutcome(ref, isCurrent, (text) => prompts.snackBar(text));
     await ref.read(connectionNotifierProvider.notifier).toggleConnection();
   }
 

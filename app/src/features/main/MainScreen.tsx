@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { appRouter } from '../../core/router/app_router';
 import { useRouteEntry } from '../../core/router/route_context';
 import { MainBottomBar } from './MainBottomBar';
+import { InviteButtonPlace } from '../common/invite_button_place';
 import { _PulsatingInviteButton } from './PulsatingInviteButton';
 import { mainTabs, tabIndexOf } from './main_tabs';
 import { useBuiltTabs } from './built_tabs';
@@ -34,7 +35,7 @@ export function MainScreen() {
             {built(i) && <tab.screen />}
           </Box>
         ))}
-        <Box sx={{ position: 'absolute', right: 16, bottom: 150, zIndex: 1 }}>
+        <Box sx={{ position: 'absolute', right: InviteButtonPlace.right, bottom: InviteButtonPlace.bottom, zIndex: 1 }}>
           <_PulsatingInviteButton onPress={() => void appRouter.push('/invite')} />
         </Box>
       </Box>

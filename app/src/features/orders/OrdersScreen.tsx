@@ -1,4 +1,4 @@
-/** The order history: one card per order, or the empty view (also after a failed load). */
+/** The order history: one card per order, the empty view, or a failed load with a retry. */
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { ArrowBackIcon, ReceiptIcon } from '../../assets/commerce_icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
@@ -6,7 +6,7 @@ import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipb
 import { appRouter } from '../../core/router/app_router';
 import { AppTheme } from '../../core/theme/app_theme';
 import { uiHost } from '../../core/ui_host/ui_host';
-import { orderListProvider } from './order_list';
+import { OrderListFailure, orderListProvider } from './order_list';
 import { OrderItem } from './OrderItem';
 
 function _copyToClipboard(clipboard: ClipboardPort, text: string): void {
@@ -33,6 +33,19 @@ export function EmptyOrders() {
   );
 }
 
+/** A load that gave no list: the failure and a retry, never the empty history. */
+function OrdersLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 600, color: 'error.main' }}>加载失败</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>{message || '请稍后重试'}</Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
+        重试
+      </Button>
+    </Box>
+  );
+}
+
 export function OrdersScreen() {
   const orders = useProvider(orderListProvider);
   const container = useContainer();
@@ -44,7 +57,10 @@ export function OrdersScreen() {
         <CircularProgress aria-label="正在加载订单" />
       </Box>
     );
-  } else if (orders.type === 'error' || orders.value.length === 0) {
+  } else if (orders.type === 'error') {
+    const message = orders.error instanceof OrderListFailure ? orders.error.message : '';
+    body = <OrdersLoadFailed message={message} onRetry={() => void container.read(orderListProvider.notifier).retry()} />;
+  } else if (orders.value.length === 0) {
     body = <EmptyOrders />;
   } else {
     body = (

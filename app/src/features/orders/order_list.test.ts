@@ -2,7 +2,7 @@ import { ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
 import { describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { scriptedApi, type ScriptedReply } from '../common/testing/scripted_api';
-import { orderListProvider } from './order_list';
+import { OrderListFailure, orderListProvider } from './order_list';
 import { _formatDateTime, _parseOrder, orderToJson } from './order_model';
 
 const PATH = '/api/order_list';
@@ -83,26 +83,47 @@ describe('orderListProvider', () => {
     const api = scriptedApi();
     api.reply(PATH, ...replies);
     const container = new ProviderContainer({ overrides: [overrideWithValue(apiClientProvider, api.client)] });
-    const hold = container.listen(orderListProvider, () => undefined);
-    const orders = await container.read(orderListProvider.future);
-    expect(container.read(orderListProvider)).toMatchObject({ type: 'data', value: orders });
-    hold.close();
-    return orders.map((o) => o.orderId);
+    // The listener keeps the auto-disposed list alive for the test.
+    container.listen(orderListProvider, () => undefined);
+    await container.read(orderListProvider.future).catch(() => undefined);
+    return container;
   }
+  const orderIds = (container: ProviderContainer) => {
+    const state = container.read(orderListProvider);
+    return state.type === 'data' ? state.value.map((o) => o.orderId) : state;
+  };
 
   it('keeps the service\'s order and skips items that are no objects', async () => {
     const data = [item({ order_id: 'B' }), '{"order_id":"X"}', 7, item({ order_id: 'A' })];
-    expect(await load({ body: { code: 0, data } })).toEqual(['B', 'A']);
-    expect(await load({ body: { code: 200, data: JSON.stringify(data) } })).toEqual(['B', 'A']);
+    expect(orderIds(await load({ body: { code: 0, data } }))).toEqual(['B', 'A']);
+    expect(orderIds(await load({ body: { code: 200, data: JSON.stringify(data) } }))).toEqual(['B', 'A']);
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['another code', { body: { code: 500, data: [item()] } }],
-    ['no list', { body: { code: 0, data: { list: [item()] } } }],
-    ['a text that is no JSON', { body: { code: 0, data: 'oops' } }],
-    ['an HTTP 401', { status: 401, body: { code: 401, msg: 'Unauthorized' } }],
-    ['no answer', { networkError: true }],
-  ])('is an empty list, never an error, for %s', async (_name, reply) => {
-    expect(await load(reply)).toEqual([]);
+  it('is an empty list only when the service answered one', async () => {
+    expect(orderIds(await load({ body: { code: 0, data: [] } }))).toEqual([]);
+    expect(orderIds(await load({ body: { code: 0, data: '[]' } }))).toEqual([]);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['another code', { body: { code: 500, msg: 'boom', data: [item()] } }, 'boom'],
+    ['no list', { body: { code: 0, data: { list: [item()] } } }, ''],
+    ['a text that is no JSON', { body: { code: 0, data: 'oops' } }, ''],
+    ['an empty text', { body: { code: 0, data: '' } }, ''],
+    ['an HTTP 500', { status: 500, body: '' }, '服务器繁忙，请稍后重试'],
+    ['an HTTP 401', { status: 401, body: { code: 401, msg: 'Unauthorized' } }, 'Unauthorized'],
+    ['no answer', { networkError: true }, '网络连接失败，请检查网络'],
+  ])('fails for %s, with the envelope\'s message', async (_name, reply, message) => {
+    const state = (await load(reply)).read(orderListProvider);
+    expect(state.type === 'error' && state.error).toBeInstanceOf(OrderListFailure);
+    expect(state.type === 'error' && (state.error as Error).message).toBe(message);
+  });
+
+  it('loads again on retry, through the spinner, after a failure', async () => {
+    const container = await load({ status: 500, body: '' }, { body: { code: 0, data: [item()] } });
+    const seen: string[] = [];
+    container.listen(orderListProvider, (_prev, next) => seen.push(next.type));
+    await container.read(orderListProvider.notifier).retry();
+    expect(seen).toEqual(['loading', 'data']);
+    expect(orderIds(container)).toEqual(['QV1']);
   });
 });

@@ -44,7 +44,7 @@ function MenuRow({ item }: { item: _MenuItemData }) {
   return (
     <ButtonBase
       onClick={item.onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1, textAlign: 'left' }}
     >
       <Box
         sx={{
@@ -76,9 +76,18 @@ function MenuRow({ item }: { item: _MenuItemData }) {
   );
 }
 
-function MenuCard({ heading, items }: { heading?: string; items: readonly _MenuItemData[] }) {
+function MenuCard({
+  heading,
+  items,
+  spaceAbove = 1.5,
+}: {
+  heading?: string;
+  items: readonly _MenuItemData[];
+  /** In theme spacing units. */
+  spaceAbove?: number;
+}) {
   return (
-    <Box component="section" aria-label={heading} sx={{ mt: 2 }}>
+    <Box component="section" aria-label={heading} sx={{ mt: spaceAbove }}>
       {heading && (
         <Typography sx={{ px: 1, mb: 1, fontSize: 13, fontWeight: 600, color: '#64748B' }}>
           {heading}
@@ -95,6 +104,8 @@ function MenuCard({ heading, items }: { heading?: string; items: readonly _MenuI
     </Box>
   );
 }
+
+const SUPPORT_SPACE_ABOVE = 8;
 
 /** The profile tab's entries to the other screens, the update check and sign-out. */
 export function FeatureMenu() {
@@ -130,8 +141,10 @@ export function FeatureMenu() {
           row(DevicesIcon, '#0EA5E9', '设备管理', push('/device-management')),
         ]}
       />
+      {/* At rest the shell's invite button floats over this wider gap, not over a row. */}
       <MenuCard
         heading="支持与帮助"
+        spaceAbove={SUPPORT_SPACE_ABOVE}
         items={[
           row(HeadsetIcon, '#14B8A6', '在线客服', push('/customer-service')),
           row(FeedbackIcon, '#F59E0B', '反馈建议', push('/feedback')),

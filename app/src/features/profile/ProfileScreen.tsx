@@ -3,6 +3,7 @@ import { textOf } from 'qx_singbox_plugin';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { appRouter } from '../../core/router/app_router';
 import { authProvider } from '../auth/auth';
+import { inviteButtonRoom } from '../common/invite_button_place';
 import { FeatureMenu } from './FeatureMenu';
 import { ProfileHeader } from './ProfileHeader';
 import { _profileUserFutureProvider, profileRefreshingProvider } from './profile_state';
@@ -40,7 +41,7 @@ function TitleRow() {
   const { user } = useProvider(authProvider);
   const guest = !user?.tel && !user?.email;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, pb: 0.5 }}>
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: '#0F172A' }}>
         个人中心
       </Typography>
@@ -81,7 +82,7 @@ function ProfileBody() {
 /** The third tab: the signed-in user's card, the way to a membership and the feature menu. */
 export function ProfileScreen() {
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FB', pt: 'env(safe-area-inset-top)', pb: 10 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FB', pt: 'env(safe-area-inset-top)', pb: `${inviteButtonRoom}px` }}>
       <TitleRow />
       <ProfileBody />
       <UpgradeButton />

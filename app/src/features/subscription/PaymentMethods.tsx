@@ -85,8 +85,8 @@ export function PaymentMethods() {
     );
   }
   return (
-    <Card sx={{ mx: 2, mt: 2, p: 2 }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 1.5 }}>支付方式</Typography>
+    <Card sx={{ mx: 2, mt: 4, p: 2, pt: 3 }}>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 2.5 }}>支付方式</Typography>
       {body}
     </Card>
   );

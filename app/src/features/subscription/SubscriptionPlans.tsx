@@ -52,7 +52,7 @@ export function SubscriptionPlans({ selectedPlanId, onPlanSelected }: Subscripti
   };
 
   const column = (list: readonly VipType[]) => (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
       {list.map((plan) => (
         <_PlanCard key={plan.id} plan={plan} selected={plan.id === shownId} onTap={() => select(plan)} />
       ))}
@@ -60,7 +60,7 @@ export function SubscriptionPlans({ selectedPlanId, onPlanSelected }: Subscripti
   );
 
   return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
+    <Box sx={{ px: 2, pt: 2.5 }}>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <GroupHeading svip={false} />
         <GroupHeading svip />
@@ -74,7 +74,7 @@ export function SubscriptionPlans({ selectedPlanId, onPlanSelected }: Subscripti
           加载失败: {textOf(plans.error)}
         </Typography>
       ) : (
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
           {column((AsyncValue.valueOrNull(plans) ?? []).filter((p) => vipGroupOf(p) === 'vip'))}
           {column((AsyncValue.valueOrNull(plans) ?? []).filter((p) => vipGroupOf(p) === 'svip'))}
         </Box>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { appRouter } from '../../core/router/app_router';
 import { useProvider } from '../../core/providers/ContainerScope';
 import { AppTheme } from '../../core/theme/app_theme';
+import { inviteButtonRoom } from '../common/invite_button_place';
 import { payChannelsProvider } from './channel_providers';
 import { PaymentButton } from './PaymentButton';
 import { PaymentMethods } from './PaymentMethods';
@@ -34,7 +35,8 @@ export function SubscriptionScreen() {
         <SubscriptionPlans selectedPlanId={selectedPlanId} onPlanSelected={setSelectedPlanId} />
         <PaymentMethods />
         <UserNotice />
-        <Box sx={{ height: 24 }} />
+        {/* Room to scroll the last control above the shell's invite button. */}
+        <Box sx={{ height: inviteButtonRoom }} />
       </Box>
       <PaymentButton selectedPlanId={selectedPlanId} onPay={() => void flow?._startPayment()} />
     </Box>

@@ -1,0 +1,16 @@
+/** The account screens' snack bars, each belonging to the screen and attempt that asked. */
+import { useCallback } from 'react';
+import { useRouteEntry } from '../../core/router/route_context';
+import { uiHost } from '../../core/ui_host/ui_host';
+
+/** Shows a snack bar of one screen. */
+export type ScreenNotice = (text: string) => void;
+
+/**
+ * The notice of this view's screen: dropped once another route shows, and closed when
+ * one does, so a failure never shows over the screen that follows.
+ */
+export function useScreenNotice(): ScreenNotice {
+  const { key } = useRouteEntry();
+  return useCallback((text: string) => void uiHost.showSnackBar(text, { route: key }), [key]);
+}
