@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { ErrorHandlers, sharedPreferencesProvider, type ProviderContainer } from 'qx_singbox_plugin';
 import { ContainerScope } from './core/providers/ContainerScope';
 import { OrvelApp } from './OrvelApp';
-import { startAppRouter } from './core/router/app_router';
+import { appRouterProvider, startAppRouter } from './core/router/app_router';
 
 export { preloadStartScreens } from './composition/route_table';
 
@@ -22,7 +22,7 @@ function report(error: unknown, info: { componentStack?: string | null }): void 
  * the launch screen. A first navigation that fails is reported and the root view shown.
  */
 export async function renderApp(rootElement: HTMLElement, container: ProviderContainer): Promise<void> {
-  await startAppRouter(() => container.read(sharedPreferencesProvider.future)).catch((e: unknown) =>
+  await startAppRouter(container.read(appRouterProvider), () => container.read(sharedPreferencesProvider.future)).catch((e: unknown) =>
     ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined),
   );
   createRoot(rootElement, { onUncaughtError: report, onCaughtError: report }).render(

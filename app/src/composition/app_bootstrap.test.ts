@@ -15,7 +15,7 @@ import { DeviceDataUnavailable } from '../core/device/device_port';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { ApiPaths } from 'quorvane-service-contract';
 import { nativeHttpTransport } from '../core/network/http_transport';
-import { appRouter, startAppRouter } from '../core/router/app_router';
+import { appRouterProvider, startAppRouter } from '../core/router/app_router';
 import { SESSION_SECURE_KEYS } from '../features/auth/model/session_keys';
 import { appPlatform } from './app_platform';
 
@@ -93,7 +93,8 @@ describe('the API client start-up wires', () => {
       overrides: prefs.overrides,
     });
 
-    await startAppRouter(() => container.read(sharedPreferencesProvider.future), createMemoryHistory());
+    const appRouter = container.read(appRouterProvider);
+    await startAppRouter(appRouter, () => container.read(sharedPreferencesProvider.future), createMemoryHistory());
     expect(appRouter.top?.location).toBe('/home');
 
     const r = await container.read(apiClientProvider).get(ApiPaths.userInfo);

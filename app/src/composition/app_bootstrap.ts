@@ -35,7 +35,9 @@ import { webViewProvider } from '../core/webview/web_view';
 import { systemSettingsProvider } from '../core/platform/system_settings';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { imagePickerProvider } from '../core/platform/image_picker';
-import { appRouter } from '../core/router/app_router';
+import { appRouterProvider, createAppRouter } from '../core/router/app_router';
+import { UiHost } from '../core/ui_host/ui_host';
+import { uiHostProvider } from '../core/ui_host/ui_host_provider';
 import { apiClientHooks } from './api_wiring';
 import { appPlatform, type AppPlatform } from './app_platform';
 
@@ -121,6 +123,8 @@ export class AppBootstrap {
         overrideWithValue(clipboardProvider, platform.clipboard),
         overrideWithValue(webViewProvider, platform.webView),
         overrideWithValue(systemSettingsProvider, platform.systemSettings),
+        overrideWithValue(appRouterProvider, createAppRouter()),
+        overrideWithValue(uiHostProvider, new UiHost()),
         ...(options.overrides ?? []),
       ],
     });
@@ -146,7 +150,7 @@ export class AppBootstrap {
         apiClientHooks({
           container,
           transport: platform.http,
-          navigateToLogin: () => appRouter.go('/login'),
+          navigateToLogin: () => container.read(appRouterProvider).go('/login'),
         }),
       ),
     );

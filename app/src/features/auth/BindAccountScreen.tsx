@@ -4,9 +4,9 @@ import { ApiPaths } from 'quorvane-service-contract';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useIsTopRoute } from '../../core/router/route_context';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { showToneSnack } from '../profile/tone_snack';
 import { AccountForm, AccountFormContext, useMounted } from './account_form';
 import {
@@ -52,6 +52,8 @@ export function BindAccountScreen() {
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
   const notice = useScreenNotice();
+  const router = useAppRouter();
+  const host = useUiHost();
   const isTop = useIsTopRoute();
   const onTop = useRef(isTop);
   useEffect(() => {
@@ -68,7 +70,7 @@ export function BindAccountScreen() {
     form.reset();
     setAccount('');
     setCode('');
-    settleForm();
+    settleForm(host);
   };
 
   const bind = async () => {
@@ -80,15 +82,15 @@ export function BindAccountScreen() {
         .post(ApiPaths.guestBind, { account: account.trim(), pwd: password, code });
       if (!mounted.current) return;
       if (!isSuccess(r)) {
-        void uiHost.showSnackBar(failureText(r, '绑定失败，请稍后重试'));
+        void host.showSnackBar(failureText(r, '绑定失败，请稍后重试'));
         return;
       }
-      showToneSnack('success', '账号绑定成功！');
+      showToneSnack(host, 'success', '账号绑定成功！');
       await auth().refreshUserInfo();
       // A user who already left is not sent back a page.
-      if (mounted.current && onTop.current) appRouter.pop();
+      if (mounted.current && onTop.current) router.pop();
     } catch (e) {
-      if (mounted.current) void uiHost.showSnackBar(textOf(e));
+      if (mounted.current) void host.showSnackBar(textOf(e));
     } finally {
       if (mounted.current) setLoading(false);
     }

@@ -1,8 +1,8 @@
 import { Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useAppRouter } from '../../core/router/app_router';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { AccountForm, AccountFormContext, useMounted } from './account_form';
 import {
   AccountKindTabs,
@@ -29,6 +29,8 @@ export function ForgotPasswordScreen() {
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
   const notice = useScreenNotice();
+  const router = useAppRouter();
+  const host = useUiHost();
   const [kind, setKind] = useState<AuthType>('phone');
   const [busy, setBusy] = useState(false);
   const [account, setAccount] = useState('');
@@ -41,7 +43,7 @@ export function ForgotPasswordScreen() {
     setAccount('');
     setCode('');
     setNewPassword('');
-    settleForm();
+    settleForm(host);
   };
 
   const reset = async () => {
@@ -51,8 +53,8 @@ export function ForgotPasswordScreen() {
     if (!mounted.current) return;
     setBusy(false);
     if (failure === null) {
-      void uiHost.showSnackBar('密码重置成功，请使用新密码登录');
-      void appRouter.go('/login');
+      void host.showSnackBar('密码重置成功，请使用新密码登录');
+      void router.go('/login');
     } else {
       notice(failure);
     }

@@ -3,8 +3,8 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { RocketLaunchIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useAppRouter } from '../../core/router/app_router';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { AccountForm, AccountFormContext, useMounted } from './account_form';
 import {
   ACCENT,
@@ -37,6 +37,8 @@ export function LoginScreen() {
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
   const notice = useScreenNotice();
+  const router = useAppRouter();
+  const host = useUiHost();
   const [kind, setKind] = useState<AuthType>('phone');
   const [method, setMethod] = useState<LoginMethod>('password');
   const [account, setAccount] = useState('');
@@ -44,11 +46,11 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
 
   useEffect(() => {
-    if (state.isLoggedIn) void appRouter.go('/home');
-  }, [state.isLoggedIn]);
+    if (state.isLoggedIn) void router.go('/home');
+  }, [state.isLoggedIn, router]);
 
   const selectKind = (k: AuthType) => {
-    settleForm();
+    settleForm(host);
     setKind(k);
     setAccount('');
     setPassword('');
@@ -58,7 +60,7 @@ export function LoginScreen() {
   };
 
   const switchMethod = () => {
-    settleForm();
+    settleForm(host);
     setMethod((m) => (m === 'password' ? 'verification' : 'password'));
     setPassword('');
     setCode('');
@@ -75,8 +77,8 @@ export function LoginScreen() {
         : await auth().loginWithVerification(account, code, kind);
     if (failure !== null) return notice(failure);
     // The signed-in state may already have left this screen: the success shows over home.
-    void uiHost.showSnackBar('登录成功');
-    if (mounted.current) void appRouter.go('/home');
+    void host.showSnackBar('登录成功');
+    if (mounted.current) void router.go('/home');
   };
 
   const field = accountFieldOf[kind];
@@ -149,7 +151,7 @@ export function LoginScreen() {
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', mt: -1 }}>
             {method === 'password' && (
-              <Button variant="text" onClick={() => void appRouter.push('/forgot-password')} sx={linkSx}>
+              <Button variant="text" onClick={() => void router.push('/forgot-password')} sx={linkSx}>
                 忘记密码？
               </Button>
             )}
@@ -190,7 +192,7 @@ export function LoginScreen() {
       <AuthFooter
         text="还没有账号？"
         link="立即注册"
-        onPress={() => void appRouter.push('/register')}
+        onPress={() => void router.push('/register')}
         sx={entrance(ENTRANCE_MS)}
       />
     </AuthPage>

@@ -3,8 +3,8 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { delay } from 'qx_singbox_plugin';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useAppRouter } from '../../core/router/app_router';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { AccountForm, AccountFormContext, useMounted } from './account_form';
 import {
   AccountKindTabs,
@@ -39,17 +39,19 @@ export function RegisterScreen() {
   const form = useMemo(() => new AccountForm(), []);
   const mounted = useMounted();
   const notice = useScreenNotice();
+  const router = useAppRouter();
+  const host = useUiHost();
   const [kind, setKind] = useState<AuthType>('phone');
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
 
   useEffect(() => {
-    if (state.isLoggedIn) void appRouter.go('/home');
-  }, [state.isLoggedIn]);
+    if (state.isLoggedIn) void router.go('/home');
+  }, [state.isLoggedIn, router]);
 
   const selectKind = (k: AuthType) => {
-    settleForm();
+    settleForm(host);
     setKind(k);
     setAccount('');
     setPassword('');
@@ -64,9 +66,9 @@ export function RegisterScreen() {
     const failure = await auth().register(account, password, code, kind);
     if (failure !== null) return notice(failure);
     // The signed-in state may already have left this screen: the success shows over home.
-    void uiHost.showSnackBar('注册成功，已自动登录');
+    void host.showSnackBar('注册成功，已自动登录');
     await delay(HOME_DELAY_MS);
-    if (mounted.current) void appRouter.go('/home');
+    if (mounted.current) void router.go('/home');
   };
 
   const field = accountFieldOf[kind];
@@ -116,7 +118,7 @@ export function RegisterScreen() {
       <AuthFooter
         text="已有账号？"
         link="立即登录"
-        onPress={() => appRouter.pop()}
+        onPress={() => router.pop()}
         sx={entrance(ENTRANCE_MS)}
       />
     </AuthPage>

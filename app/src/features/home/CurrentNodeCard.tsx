@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { RegionFlag } from '../nodes/RegionFlag';
 import { normalIsoCode } from '../nodes/flags';
 import { selectedRegionProvider } from '../nodes/regions';
@@ -12,12 +12,13 @@ import { vpnStateProvider } from './vpn_state_notifier';
 export function CurrentNodeCard() {
   const state = useProvider(vpnStateProvider);
   const region = useProvider(selectedRegionProvider);
+  const router = useAppRouter();
   const auto = region?.isAutoSelected === true;
   const name = region === null ? '未选择节点' : auto ? '自动匹配最优线路' : region.countryName;
   return (
     <ButtonBase
       component="div"
-      onClick={() => void appRouter.push('/nodes')}
+      onClick={() => void router.push('/nodes')}
       aria-label={`当前节点 ${name}`}
       sx={{
         width: '100%',

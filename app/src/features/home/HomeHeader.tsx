@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useMarkAllNotificationsRead, useUnreadNotificationCount } from './home_notices';
 import { BellIcon, BoltIcon } from './home_icons';
 
@@ -7,9 +7,10 @@ import { BellIcon, BoltIcon } from './home_icons';
 export function HomeHeader({ connected }: { connected: boolean }) {
   const unread = useUnreadNotificationCount();
   const markAllNotificationsRead = useMarkAllNotificationsRead();
+  const router = useAppRouter();
   const openNotifications = () => {
     markAllNotificationsRead();
-    void appRouter.push('/notifications');
+    void router.push('/notifications');
   };
   return (
     <Box

@@ -2,7 +2,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import type { AsyncValue } from 'qx_singbox_plugin';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { ArrowBackIcon, InfoIcon } from '../home/home_icons';
 import type { Region, RegionSource } from './model/region';
 import { chooseRegion } from './region_choice';
@@ -17,6 +17,7 @@ const headings: Record<RegionSource, string> = {
 /** Automatic matching or one region of the free or full list; a choice closes the screen and connects. */
 export function NodeSelectionScreen() {
   const container = useContainer();
+  const router = useAppRouter();
   // Each opening asks for both lists again; before the first watch, so that is one request each.
   useState(() => {
     container.invalidate(allRegionsProvider);
@@ -39,7 +40,7 @@ export function NodeSelectionScreen() {
       container,
       region,
       () => shown.current,
-      () => appRouter.pop(),
+      () => router.pop(),
     ).catch(() => undefined);
 
   return (
@@ -54,7 +55,7 @@ export function NodeSelectionScreen() {
           position: 'relative',
         }}
       >
-        <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ color: '#0F172A' }}>
+        <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ color: '#0F172A' }}>
           <ArrowBackIcon size={24} />
         </IconButton>
         <Typography

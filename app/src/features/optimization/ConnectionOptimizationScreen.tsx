@@ -5,9 +5,10 @@ import { ArrowBackIcon } from '../../assets/commerce_icons';
 import type { IconProps } from '../../assets/icons';
 import { systemSettingsProvider } from '../../core/platform/system_settings';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { AppTheme } from '../../core/theme/app_theme';
-import { uiHost } from '../../core/ui_host/ui_host';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import {
   notificationsOn,
   openAppSettings,
@@ -55,11 +56,11 @@ function FloatingNotice({ Sign, message, detail }: { Sign: ComponentType<IconPro
   );
 }
 
-const showErrorSnackBar = (message: string, detail?: string) =>
-  void uiHost.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, { background: '#F57C00' });
+const showErrorSnackBar = (host: UiHost, message: string, detail?: string) =>
+  void host.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, { background: '#F57C00' });
 
-const showSuccessSnackBar = () =>
-  void uiHost.showSnackBar(<FloatingNotice Sign={CheckCircleIcon} message={notificationsOn} />, { background: '#2E7D32' });
+const showSuccessSnackBar = (host: UiHost) =>
+  void host.showSnackBar(<FloatingNotice Sign={CheckCircleIcon} message={notificationsOn} />, { background: '#2E7D32' });
 
 function InfoCard() {
   return (
@@ -102,6 +103,8 @@ function OptimizationItem({ row, onPress }: { row: OptimizationRow; onPress: () 
 
 export function ConnectionOptimizationScreen() {
   const container = useContainer();
+  const router = useAppRouter();
+  const host = useUiHost();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -111,17 +114,17 @@ export function ConnectionOptimizationScreen() {
     () => ({
       settings: container.read(systemSettingsProvider),
       isMounted: () => mounted.current,
-      showError: showErrorSnackBar,
-      showSuccess: showSuccessSnackBar,
+      showError: (message, detail) => showErrorSnackBar(host, message, detail),
+      showSuccess: () => showSuccessSnackBar(host),
     }),
-    [container],
+    [container, host],
   );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ position: 'absolute', left: 4 }}>
+          <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ position: 'absolute', left: 4 }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={AppTheme.appBarTitle}>

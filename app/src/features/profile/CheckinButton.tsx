@@ -5,6 +5,7 @@ import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useMounted } from '../auth/account_form';
 import { checkinStatusProvider } from './checkin_status';
 import { CalendarIcon, CheckCircleIcon, ChevronIcon, ErrorOutlineIcon } from './profile_icons';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { showToneSnack } from './tone_snack';
 
 function Chip({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
@@ -31,6 +32,7 @@ function Chip({ children, dim = false }: { children: ReactNode; dim?: boolean })
 /** The daily check-in in the card's corner, following today's check-in value. */
 export function CheckinButton() {
   const container = useContainer();
+  const host = useUiHost();
   const status = useProvider(checkinStatusProvider);
   const mounted = useMounted();
 
@@ -41,9 +43,9 @@ export function CheckinButton() {
     running.current = true;
     try {
       await container.read(checkinStatusProvider.notifier).checkin();
-      if (mounted.current) showToneSnack('success', '签到成功！');
+      if (mounted.current) showToneSnack(host, 'success', '签到成功！');
     } catch {
-      if (mounted.current) showToneSnack('failure', '签到失败，请稍后重试');
+      if (mounted.current) showToneSnack(host, 'failure', '签到失败，请稍后重试');
     } finally {
       running.current = false;
     }

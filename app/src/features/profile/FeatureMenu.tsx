@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useMounted } from '../auth/account_form';
 import {
   notificationListProvider,
@@ -36,8 +36,6 @@ interface _MenuItemData {
   readonly chevron?: boolean;
   readonly titleColor?: string;
 }
-
-const push = (path: string) => () => void appRouter.push(path);
 
 function MenuRow({ item }: { item: _MenuItemData }) {
   const Icon = item.icon;
@@ -112,13 +110,15 @@ export function FeatureMenu() {
   const container = useContainer();
   const unread = useProvider(unreadNotificationCountProvider);
   const mounted = useMounted();
+  const router = useAppRouter();
+  const push = (path: string) => () => void router.push(path);
 
   const openNotifications = () => {
     container.read(notificationListProvider.notifier).markAllAsRead();
-    void appRouter.push('/notifications');
+    void router.push('/notifications');
   };
   const askSignOut = async () => {
-    if (await confirmSignOut()) await signOut(container, mounted);
+    if (await confirmSignOut(container)) await signOut(container, mounted);
   };
 
   const row = (

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { textOf } from 'qx_singbox_plugin';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { authProvider } from '../auth/auth';
 import { inviteButtonRoom } from '../common/invite_button_place';
 import { FeatureMenu } from './FeatureMenu';
@@ -39,6 +39,7 @@ const _TopRefreshButton = function TopRefreshButton() {
 
 function TitleRow() {
   const { user } = useProvider(authProvider);
+  const router = useAppRouter();
   const guest = !user?.tel && !user?.email;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, pb: 0.5 }}>
@@ -48,7 +49,7 @@ function TitleRow() {
       <Box sx={{ flex: 1 }} />
       {guest && (
         <ButtonBase
-          onClick={() => void appRouter.push('/bind-account')}
+          onClick={() => void router.push('/bind-account')}
           sx={{ px: 1.25, py: 0.5, borderRadius: '12px', fontSize: 14, fontWeight: 600, color: '#2563EB' }}
         >
           绑定账号

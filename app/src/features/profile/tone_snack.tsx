@@ -1,6 +1,6 @@
 /** Green and red floating snack bars with an icon, shown through the root host. */
 import { Box } from '@mui/material';
-import { uiHost } from '../../core/ui_host/ui_host';
+import type { UiHost } from '../../core/ui_host/ui_host';
 import { CheckCircleIcon, ErrorOutlineIcon } from './profile_icons';
 
 const tones = {
@@ -8,9 +8,9 @@ const tones = {
   failure: { bg: '#DC2626', Icon: ErrorOutlineIcon },
 } as const;
 
-export function showToneSnack(tone: keyof typeof tones, text: string): void {
+export function showToneSnack(host: UiHost, tone: keyof typeof tones, text: string): void {
   const { bg, Icon } = tones[tone];
-  void uiHost.showSnackBar(
+  void host.showSnackBar(
     // Fills the bar's own padding, so the whole bar takes the tone.
     <Box
       role="status"
