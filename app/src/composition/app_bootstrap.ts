@@ -15,6 +15,7 @@ import {
   elapsedMs,
   environmentProvider as pluginEnvironmentProvider,
   lazyBootstrap as pluginLazyBootstrap,
+  overrideWith,
   overrideWithValue,
   pluginPlatformProvider,
   profileRepositoryProvider,
@@ -22,7 +23,8 @@ import {
   type Override,
 } from 'qx_singbox_plugin';
 import { environmentProvider } from '../core/bootstrap/environment';
-import { DeviceInfo } from '../core/device/device_info';
+import { isDebugBuild, settings } from '../core/config/settings';
+import { deviceInfoProvider } from '../core/device/device_info';
 import { devicePortProvider } from '../core/device/device_port';
 import { appInfoStateProvider, loadAppInfo } from '../core/app_info/app_info';
 import { ApiClient } from '../core/network/api_client';
@@ -35,6 +37,7 @@ import { webViewProvider } from '../core/webview/web_view';
 import { systemSettingsProvider } from '../core/platform/system_settings';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { imagePickerProvider } from '../core/platform/image_picker';
+import { QiniuUploader, qiniuUploaderProvider, uploadEndpoint } from '../core/upload/qiniu_uploader';
 import { appRouterProvider, createAppRouter } from '../core/router/app_router';
 import { UiHost } from '../core/ui_host/ui_host';
 import { uiHostProvider } from '../core/ui_host/ui_host_provider';
@@ -106,7 +109,7 @@ export class AppBootstrap {
     });
 
     const platform = options.platform ?? appPlatform();
-    const apiClient = new ApiClient();
+    const apiClient = new ApiClient({ debugPrint: isDebugBuild ? (line) => console.log(line) : undefined });
     const container = new ProviderContainer({
       store: createStore(),
       overrides: [
@@ -125,6 +128,15 @@ export class AppBootstrap {
         overrideWithValue(systemSettingsProvider, platform.systemSettings),
         overrideWithValue(appRouterProvider, createAppRouter()),
         overrideWithValue(uiHostProvider, new UiHost()),
+        // Built at the first upload, as the upload host setting is read only then.
+        overrideWith(
+          qiniuUploaderProvider,
+          () =>
+            new QiniuUploader(
+              uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
+              isDebugBuild ? (line) => console.debug(line) : undefined,
+            ),
+        ),
         ...(options.overrides ?? []),
       ],
     });
@@ -134,7 +146,7 @@ export class AppBootstrap {
 
     await step('sb plugin bootstrap', () => pluginLazyBootstrap(container));
     await step('device info', () =>
-      DeviceInfo.ensureInitialized({
+      container.read(deviceInfoProvider).ensureInitialized({
         preferences: AsyncValue.requireValue(container.read(sharedPreferencesProvider)),
         device: container.read(devicePortProvider),
       }),
@@ -146,6 +158,7 @@ export class AppBootstrap {
     await step('network', () =>
       setupNetwork(
         apiClient,
+        container.read(deviceInfoProvider),
         options.adChannel ?? 'guanwang',
         apiClientHooks({
           container,

@@ -26,7 +26,6 @@ let base: string;
 const client = new ApiClient();
 
 beforeAll(async () => {
-  ApiClient.debugPrint = undefined;
   server = await startServer(0, '127.0.0.1', { keys });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   client.setup({

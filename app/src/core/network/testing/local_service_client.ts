@@ -20,7 +20,6 @@ export interface LocalServiceClient {
 }
 
 export async function startLocalServiceClient(): Promise<LocalServiceClient> {
-  ApiClient.debugPrint = undefined;
   const server: Server = await startServer(0, '127.0.0.1', { keys });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const api = new ApiClient();

@@ -6,7 +6,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
-  Level,
   LoggerController,
   ProviderContainer,
   appDirectoriesProvider,
@@ -111,7 +110,6 @@ export interface HarnessOptions {
 }
 
 export async function connectHarness(service: LocalService, options: HarnessOptions = {}) {
-  ApiClient.debugPrint = undefined;
   const platform = memoryPlatform();
   const standIn = platform.tunnel;
   standIn.setStepDelay(5);
@@ -119,7 +117,6 @@ export async function connectHarness(service: LocalService, options: HarnessOpti
   const navigations: string[] = [];
   const logs: LogRecord[] = [];
   LoggerController.preInit({ onLog: (r) => logs.push(r) });
-  LoggerController.level = Level.All;
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(environmentProvider, 'prod'),
