@@ -1,32 +1,29 @@
 import { Box, Typography } from '@mui/material';
 import { textOf } from 'qx_singbox_plugin';
 import { ApiPaths } from 'quorvane-service-contract';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { useIsTopRoute } from '../../core/router/route_context';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { showToneSnack } from '../profile/tone_snack';
-import { AccountForm, AccountFormContext, useMounted } from './account_form';
+import { AccountFieldGroup } from './account_fields';
+import { AccountFormContext, useMounted } from './account_form';
 import {
   AccountKindTabs,
   AuthCard,
   AuthPage,
   AuthSubmitButton,
-  accountFieldOf,
   entrance,
 } from './account_widgets';
 import { authProvider } from './auth';
 import { failureText, isSuccess } from './auth_texts';
-import { LockIcon } from './auth_icons';
 import { BackRow } from './BackRow';
-import { CustomTextField } from './CustomTextField';
 import { AuthType } from './model/user';
 import { useScreenNotice } from './screen_notice';
-import { sendCodeAfterCheck, settleForm } from './send_code';
-import { VerificationCodeField } from './VerificationCodeField';
-import { accountValidator, codeValidator, passwordValidator } from './validators';
+import { sendCodeAfterCheck } from './send_code';
+import { useAccountForm } from './use_account_form';
 
 function NoteIcon() {
   return (
@@ -49,7 +46,9 @@ function NoteIcon() {
 export function BindAccountScreen() {
   const container = useContainer();
   const auth = () => container.read(authProvider.notifier);
-  const form = useMemo(() => new AccountForm(), []);
+  // The password chosen for the account outlives a change of kind.
+  const fields = useAccountForm({ keepPasswordOnKindSwitch: true });
+  const { form, kind, account, password, code } = fields;
   const mounted = useMounted();
   const notice = useScreenNotice();
   const router = useAppRouter();
@@ -59,19 +58,7 @@ export function BindAccountScreen() {
   useEffect(() => {
     onTop.current = isTop;
   }, [isTop]);
-  const [kind, setKind] = useState<AuthType>('phone');
   const [loading, setLoading] = useState(false);
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-
-  const selectKind = (k: AuthType) => {
-    setKind(k);
-    form.reset();
-    setAccount('');
-    setCode('');
-    settleForm(host);
-  };
 
   const bind = async () => {
     if (loading || !form.validate()) return;
@@ -96,7 +83,6 @@ export function BindAccountScreen() {
     }
   };
 
-  const field = accountFieldOf[kind];
   const word = AuthType.label(kind);
   return (
     <AuthPage>
@@ -109,32 +95,8 @@ export function BindAccountScreen() {
           <Typography
             sx={{ mt: -1, fontSize: 14, color: '#64748B' }}
           >{`绑定${word}后，可以使用该账号登录`}</Typography>
-          <AccountKindTabs kind={kind} onSelect={selectKind} />
-          <CustomTextField
-            key={kind}
-            value={account}
-            onChange={setAccount}
-            hint={field.hint}
-            icon={field.icon}
-            validator={accountValidator(kind)}
-            inputMode={field.inputMode}
-            autoComplete="username"
-          />
-          <VerificationCodeField
-            value={code}
-            onChange={setCode}
-            onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
-            validator={codeValidator}
-          />
-          <CustomTextField
-            value={password}
-            onChange={setPassword}
-            hint="请输入密码"
-            icon={LockIcon}
-            password
-            validator={passwordValidator}
-            autoComplete="new-password"
-          />
+          <AccountKindTabs kind={kind} onSelect={fields.selectKind} />
+          <AccountFieldGroup fields={fields} onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)} />
           <AuthSubmitButton label="绑定账号" busy={loading} onPress={() => void bind()} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
             <NoteIcon />
