@@ -1,8 +1,7 @@
 /** The app's name and version, the contact addresses and the legal pages. */
-import { AppBar, Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { pluginPlatformProvider, textOf } from 'qx_singbox_plugin';
 import { useEffect, useState } from 'react';
-import { ArrowBackIcon } from '../../assets/commerce_icons';
 import { appInfoStateProvider } from '../../core/app_info/app_info';
 import { settings } from '../../core/config/settings';
 import { clipboardProvider } from '../../core/platform/clipboard';
@@ -10,10 +9,10 @@ import { urlLauncherProvider } from '../../core/platform/url_launcher';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import type { AppNavigator } from '../../core/router/app_navigator';
 import { useAppRouter } from '../../core/router/app_router';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { UiHost } from '../../core/ui_host/ui_host';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { appConfigProvider } from '../common/app_config/app_config';
+import { HeaderBar } from '../common/HeaderBar';
 import { legalPage, openInBrowser, versionText } from './about_links';
 import { AppInfoCard, ContactInfoCard, LegalInfoCard } from './about_cards';
 
@@ -95,16 +94,7 @@ export function AboutScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ position: 'absolute', left: 4 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={AppTheme.appBarTitle}>
-            关于我们
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <HeaderBar title="关于我们" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );

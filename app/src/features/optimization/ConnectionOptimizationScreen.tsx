@@ -1,14 +1,12 @@
 /** A help page with the five Android settings that keep the tunnel alive in the background. */
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { ArrowBackIcon } from '../../assets/commerce_icons';
 import type { IconProps } from '../../assets/icons';
 import { systemSettingsProvider } from '../../core/platform/system_settings';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { useAppRouter } from '../../core/router/app_router';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { UiHost } from '../../core/ui_host/ui_host';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
+import { HeaderBar } from '../common/HeaderBar';
 import {
   notificationsOn,
   openAppSettings,
@@ -103,7 +101,6 @@ function OptimizationItem({ row, onPress }: { row: OptimizationRow; onPress: () 
 
 export function ConnectionOptimizationScreen() {
   const container = useContainer();
-  const router = useAppRouter();
   const host = useUiHost();
   const mounted = useRef(true);
   useEffect(() => {
@@ -122,16 +119,7 @@ export function ConnectionOptimizationScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ position: 'absolute', left: 4 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={AppTheme.appBarTitle}>
-            优化连接稳定性
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <HeaderBar title="优化连接稳定性" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <InfoCard />
         {rows.map((row) => (

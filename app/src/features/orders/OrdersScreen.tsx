@@ -1,12 +1,12 @@
 /** The order history: one card per order, the empty view, or a failed load with a retry. */
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { ArrowBackIcon, ReceiptIcon } from '../../assets/commerce_icons';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { ReceiptIcon } from '../../assets/commerce_icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipboard';
 import { useAppRouter } from '../../core/router/app_router';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { UiHost } from '../../core/ui_host/ui_host';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
+import { HeaderBar } from '../common/HeaderBar';
 import { OrderListFailure, orderListProvider } from './order_list';
 import { OrderItem } from './OrderItem';
 
@@ -77,19 +77,14 @@ export function OrdersScreen() {
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ position: 'absolute', left: 4 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={AppTheme.appBarTitle}>
-            我的订单
-          </Typography>
+      <HeaderBar
+        title="我的订单"
+        action={
           <Button onClick={complain} sx={{ position: 'absolute', right: 8, fontSize: 14 }}>
             投诉
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );
