@@ -1,6 +1,6 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { useAppRouter } from '../../core/router/app_router';
-import { BackArrowIcon } from './auth_icons';
+import { BackArrowIcon } from '../../assets/icons';
 
 /** The back arrow to the screen below, with an optional centred title. */
 export function BackRow({ title, color = '#FFFFFF' }: { title?: string; color?: string }) {

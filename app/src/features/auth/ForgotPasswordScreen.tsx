@@ -13,7 +13,7 @@ import {
   entrance,
 } from './account_widgets';
 import { authProvider } from './auth';
-import { LockOutlineIcon } from './auth_icons';
+import { LockOutlineIcon } from '../../assets/icons';
 import { BackRow } from './BackRow';
 import { AuthType } from './model/user';
 import { useScreenNotice } from './screen_notice';

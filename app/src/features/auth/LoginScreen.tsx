@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { RocketLaunchIcon } from '../../assets/icons';
+import { LockIcon, MessageIcon, PersonIcon, RocketLaunchIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
@@ -18,7 +18,6 @@ import {
   entrance,
 } from './account_widgets';
 import { authProvider } from './auth';
-import { LockIcon, MessageIcon, PersonIcon } from './auth_icons';
 import type { LoginMethod } from './model/user';
 import { useScreenNotice } from './screen_notice';
 import { sendCodeAfterCheck, settleForm } from './send_code';

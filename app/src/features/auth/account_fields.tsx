@@ -5,7 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import { accountFieldOf } from './account_widgets';
-import { LockIcon, type AuthIconProps } from './auth_icons';
+import { LockIcon, type IconProps } from '../../assets/icons';
 import { CustomTextField } from './CustomTextField';
 import type { AccountFormState } from './use_account_form';
 import { VerificationCodeField } from './VerificationCodeField';
@@ -14,7 +14,7 @@ import { accountValidator, codeValidator, passwordValidator, type Validator } fr
 /** How a screen's password field reads; "请输入密码" with a lock icon unless told otherwise. */
 export interface PasswordFieldLook {
   readonly hint?: string;
-  readonly icon?: ComponentType<AuthIconProps>;
+  readonly icon?: ComponentType<IconProps>;
   readonly validator?: Validator;
   readonly autoComplete?: string;
 }

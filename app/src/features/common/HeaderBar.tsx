@@ -1,6 +1,6 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ArrowBackIcon } from '../../assets/commerce_icons';
+import { ArrowBackIcon } from '../../assets/icons';
 import { useAppRouter } from '../../core/router/app_router';
 import { AppTheme } from '../../core/theme/app_theme';
 

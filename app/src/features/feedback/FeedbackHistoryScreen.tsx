@@ -5,7 +5,7 @@ import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { BackRow } from '../auth/BackRow';
 import { FeedbackTile } from './FeedbackTile';
-import { ErrorOutlineIcon, RefreshIcon } from './feedback_icons';
+import { ErrorOutlineIcon, RefreshIcon } from '../../assets/icons';
 import { remoteFeedbackListProvider } from './remote_feedback_list';
 
 function EmptyOrErrorView({ text, action }: { text: string; action?: ReactNode }) {

@@ -16,7 +16,7 @@ import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { useMounted } from '../auth/account_form';
 import { BackRow } from '../auth/BackRow';
 import { FeedbackContentInput, FeedbackTypeSelector } from './FeedbackForm';
-import { HistoryIcon } from './feedback_icons';
+import { HistoryIcon } from '../../assets/icons';
 import { submitFeedback, type SubmitUi } from './submit_feedback';
 
 function alertDialog(host: UiHost, title: string, text: string, button: string): Promise<void> {

@@ -4,7 +4,7 @@ import { useAppRouter } from '../../core/router/app_router';
 import { RegionFlag } from '../nodes/RegionFlag';
 import { normalIsoCode } from '../nodes/flags';
 import { selectedRegionProvider } from '../nodes/regions';
-import { ChevronRightIcon, SparkleIcon } from './home_icons';
+import { ChevronRightBoldIcon, SparkleIcon } from '../../assets/icons';
 import { LatencyChip } from './LatencyChip';
 import { vpnStateProvider } from './vpn_state_notifier';
 
@@ -71,7 +71,7 @@ export function CurrentNodeCard() {
         <Box sx={{ height: 24 }}>
           <LatencyChip state={state} />
         </Box>
-        <ChevronRightIcon size={20} />
+        <ChevronRightBoldIcon size={20} />
       </Box>
     </ButtonBase>
   );

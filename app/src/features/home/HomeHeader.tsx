@@ -1,7 +1,7 @@
 import { Box, IconButton, Typography } from '@mui/material';
 import { useAppRouter } from '../../core/router/app_router';
 import { useMarkAllNotificationsRead, useUnreadNotificationCount } from './home_notices';
-import { BellIcon, BoltIcon } from './home_icons';
+import { BellIcon, BoltIcon } from '../../assets/icons';
 
 /** The title, the tunnel's state and the bell with its unread mark. */
 export function HomeHeader({ connected }: { connected: boolean }) {

@@ -1,6 +1,6 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { useAppRouter } from '../../core/router/app_router';
-import { ArrowForwardIcon, BulbIcon } from './home_icons';
+import { ArrowForwardIcon, BulbIcon } from '../../assets/icons';
 
 /** Shown while connected: leads to the page of settings that keep the tunnel up. */
 export function OptimizationTip() {

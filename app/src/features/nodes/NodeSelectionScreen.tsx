@@ -3,7 +3,7 @@ import type { AsyncValue } from 'qx_singbox_plugin';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
-import { ArrowBackIcon, InfoIcon } from '../home/home_icons';
+import { ArrowBackBoldIcon, InfoBoldIcon } from '../../assets/icons';
 import type { Region, RegionSource } from './model/region';
 import { chooseRegion } from './region_choice';
 import { AutoMatchCard, ErrorPlaceholder, ListSpinner, RegionItem } from './region_views';
@@ -56,7 +56,7 @@ export function NodeSelectionScreen() {
         }}
       >
         <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ color: '#0F172A' }}>
-          <ArrowBackIcon size={24} />
+          <ArrowBackBoldIcon size={24} />
         </IconButton>
         <Typography
           component="h1"
@@ -87,7 +87,7 @@ export function NodeSelectionScreen() {
             color: '#2563EB',
           }}
         >
-          <InfoIcon size={18} />
+          <InfoBoldIcon size={18} />
           <Typography sx={{ fontSize: 13.5, color: '#1E40AF' }}>请选择您要连接的节点</Typography>
         </Box>
         <AutoMatchCard chosen={autoChosen} onTap={() => choose(null)} />

@@ -6,7 +6,7 @@ import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { startBannerAutoPlay } from './banner_auto_play';
 import { bulletinListProvider } from './bulletin_list';
 import type { BulletinItem } from './bulletin_item';
-import { ChevronRightIcon, MegaphoneIcon, PremiumIcon } from './bulletin_icons';
+import { ChevronRightIcon, MegaphoneIcon, PremiumIcon } from '../../assets/icons';
 import { showBulletinDialog } from './BulletinDialog';
 
 const turnMs = 300;

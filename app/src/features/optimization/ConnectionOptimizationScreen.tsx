@@ -1,7 +1,18 @@
 /** A help page with the five Android settings that keep the tunnel alive in the background. */
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import type { IconProps } from '../../assets/icons';
+import {
+  BatteryChargingIcon,
+  BellActiveIcon,
+  CheckSignIcon,
+  ChevronForwardIcon,
+  ErrorSignIcon,
+  LightBulbIcon,
+  PadlockIcon,
+  RenewIcon,
+  SwitchIcon,
+  type IconProps,
+} from '../../assets/icons';
 import { systemSettingsProvider } from '../../core/platform/system_settings';
 import { useContainer } from '../../core/providers/ContainerScope';
 import type { UiHost } from '../../core/ui_host/ui_host';
@@ -15,17 +26,6 @@ import {
   requestNotificationPermission,
   type OptimizationEffects,
 } from './optimization_actions';
-import {
-  BatteryChargingIcon,
-  BellActiveIcon,
-  CheckCircleIcon,
-  ChevronForwardIcon,
-  ErrorSignIcon,
-  LightBulbIcon,
-  LockIcon,
-  RenewIcon,
-  SwitchIcon,
-} from './optimization_icons';
 
 interface OptimizationRow {
   readonly title: string;
@@ -36,7 +36,7 @@ interface OptimizationRow {
 
 const rows: readonly OptimizationRow[] = [
   { title: '忽略电池优化', description: '允许应用在后台持续运行，避免被系统限制', Sign: BatteryChargingIcon, action: requestBatteryOptimization },
-  { title: '锁定后台运行', description: '防止应用被系统自动清理', Sign: LockIcon, action: openAppSettings },
+  { title: '锁定后台运行', description: '防止应用被系统自动清理', Sign: PadlockIcon, action: openAppSettings },
   { title: '开启通知权限', description: '及时接收连接状态和重要消息', Sign: BellActiveIcon, action: requestNotificationPermission },
   { title: '允许后台运行', description: '保持VPN连接稳定，不被系统强制停止', Sign: SwitchIcon, action: openDetailsSettings },
   { title: '允许自启动', description: '设备重启后自动恢复连接', Sign: RenewIcon, action: openDetailsSettings },
@@ -58,7 +58,7 @@ const showErrorSnackBar = (host: UiHost, message: string, detail?: string) =>
   void host.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, { background: '#F57C00' });
 
 const showSuccessSnackBar = (host: UiHost) =>
-  void host.showSnackBar(<FloatingNotice Sign={CheckCircleIcon} message={notificationsOn} />, { background: '#2E7D32' });
+  void host.showSnackBar(<FloatingNotice Sign={CheckSignIcon} message={notificationsOn} />, { background: '#2E7D32' });
 
 function InfoCard() {
   return (

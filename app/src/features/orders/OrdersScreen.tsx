@@ -1,6 +1,6 @@
 /** The order history: one card per order, the empty view, or a failed load with a retry. */
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { ReceiptIcon } from '../../assets/commerce_icons';
+import { ReceiptIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipboard';
 import { useAppRouter } from '../../core/router/app_router';

@@ -4,7 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useMounted } from '../auth/account_form';
 import { checkinStatusProvider } from './checkin_status';
-import { CalendarIcon, CheckCircleIcon, ChevronIcon, ErrorOutlineIcon } from './profile_icons';
+import { CalendarIcon, CheckCircleIcon, ChevronForwardIcon, ErrorSignIcon } from '../../assets/icons';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { showToneSnack } from './tone_snack';
 
@@ -62,7 +62,7 @@ export function CheckinButton() {
     case 'error':
       return (
         <Chip dim>
-          <ErrorOutlineIcon size={14} />
+          <ErrorSignIcon size={14} />
           异常
         </Chip>
       );
@@ -96,7 +96,7 @@ export function CheckinButton() {
             <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>每日签到</Typography>
             <Typography sx={{ fontSize: 10, lineHeight: 1.2 }}>领取奖励</Typography>
           </Box>
-          <ChevronIcon size={14} />
+          <ChevronForwardIcon size={14} />
         </ButtonBase>
       );
   }

@@ -7,7 +7,7 @@ import { inviteButtonRoom } from '../common/invite_button_place';
 import { FeatureMenu } from './FeatureMenu';
 import { ProfileHeader } from './ProfileHeader';
 import { _profileUserFutureProvider, profileRefreshingProvider } from './profile_state';
-import { RefreshIcon } from './profile_icons';
+import { ReloadIcon } from '../../assets/icons';
 import { UpgradeButton } from './UpgradeButton';
 
 const _TopRefreshButton = function TopRefreshButton() {
@@ -32,7 +32,7 @@ const _TopRefreshButton = function TopRefreshButton() {
       onClick={() => void refresh()}
       sx={{ color: '#334155' }}
     >
-      {refreshing ? <CircularProgress size={18} thickness={5} /> : <RefreshIcon size={22} />}
+      {refreshing ? <CircularProgress size={18} thickness={5} /> : <ReloadIcon size={22} />}
     </IconButton>
   );
 };

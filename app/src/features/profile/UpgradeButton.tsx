@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useProvider } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { isSvipProvider, isVipProvider } from './membership';
-import { DiamondIcon } from './profile_icons';
+import { DiamondIcon } from '../../assets/icons';
 import { riseIn } from './rise_in';
 
 /** The way to a paid membership, for users who have none that counts. */

@@ -1,11 +1,11 @@
 /** Green and red floating snack bars with an icon, shown through the root host. */
 import { Box } from '@mui/material';
 import type { UiHost } from '../../core/ui_host/ui_host';
-import { CheckCircleIcon, ErrorOutlineIcon } from './profile_icons';
+import { CheckCircleIcon, ErrorSignIcon } from '../../assets/icons';
 
 const tones = {
   success: { bg: '#16A34A', Icon: CheckCircleIcon },
-  failure: { bg: '#DC2626', Icon: ErrorOutlineIcon },
+  failure: { bg: '#DC2626', Icon: ErrorSignIcon },
 } as const;
 
 export function showToneSnack(host: UiHost, tone: keyof typeof tones, text: string): void {

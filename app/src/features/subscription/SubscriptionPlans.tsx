@@ -1,7 +1,7 @@
 /** The plans in two columns, VIP on the left and SVIP on the right, under their group headings. */
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { AsyncValue, textOf } from 'qx_singbox_plugin';
-import { HelpOutlineIcon } from '../../assets/commerce_icons';
+import { HelpOutlineIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import type { UiHost } from '../../core/ui_host/ui_host';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';

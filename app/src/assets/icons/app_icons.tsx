@@ -1,27 +1,5 @@
 /** The app's own line icons, drawn on a 24-unit grid in the current colour. */
-import type { SVGProps } from 'react';
-
-export type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
-
-/** The frame every line icon of the app is drawn in. */
-export function LineIcon({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+import { LineIcon, type IconProps } from './line_icon';
 
 /** A rocket taking off. */
 export function RocketLaunchIcon(props: IconProps) {
