@@ -24,6 +24,8 @@ const DEVICE = 'dev_connect';
 let server: Server;
 let base: string;
 const client = new ApiClient();
+/** Signed in as an SVIP member of the fixtures, so every region's nodes are open. */
+let token: string | undefined;
 
 beforeAll(async () => {
   ApiClient.debugPrint = undefined;
@@ -40,7 +42,10 @@ beforeAll(async () => {
       device_name: '测试手机',
       ad_channel: 'guanwang',
     },
+    session: { token: () => token, clearSession: () => Promise.resolve() },
   });
+  const signIn = await client.post(ApiPaths.loginPwd, { account: '13700000003', pwd: 'pass1234' });
+  token = (signIn.data as { token: string }).token;
 });
 
 afterAll(async () => {

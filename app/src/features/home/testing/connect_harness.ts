@@ -28,6 +28,7 @@ import { CryptoUtil } from '../../../core/network/crypto_util';
 import { UiHost } from '../../../core/ui_host/ui_host';
 import { startServer } from '../../../../../local-service/src/server';
 import type { Scenario } from '../../../../../local-service/src/scenarios';
+import { ApiPaths } from 'quorvane-service-contract';
 import {
   savedRegionFullProvider,
   savedRegionIsAutoProvider,
@@ -54,6 +55,8 @@ const DEVICE = 'dev_connect_flow';
 
 export interface LocalService {
   readonly base: string;
+  /** The session of the member the harness signs in as. */
+  readonly token: string;
   play(...scenarios: Scenario[]): Promise<void>;
   clear(): Promise<void>;
   /** "METHOD path" of each API request since the last clear. */
@@ -61,11 +64,17 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
+/** An SVIP member of local-service's fixtures: every region's nodes are open to it. */
+const MEMBER = { account: '13700000003', pwd: 'pass1234' };
+
 export async function startLocalService(): Promise<LocalService> {
   const server: Server = await startServer(0, '127.0.0.1', { keys });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const signIn = await clientFor(base).post(ApiPaths.loginPwd, MEMBER);
+  const token = (signIn.data as { token: string }).token;
   return {
     base,
+    token,
     async play(...scenarios) {
       const list = scenarios.map((s) => ({ ...s, deviceId: DEVICE }));
       await fetch(`${base}/__control/scenarios`, { method: 'POST', body: JSON.stringify(list) });
@@ -88,10 +97,11 @@ export async function startLocalService(): Promise<LocalService> {
   };
 }
 
-function clientFor(base: string): ApiClient {
+function clientFor(base: string, token?: string): ApiClient {
   const client = new ApiClient();
   client.setup({
     baseUrl: base,
+    session: { token: () => token, clearSession: () => Promise.resolve() },
     signKey: keys.clientKey,
     decrypter: new CryptoUtil(keys.clientKey, keys.clientKey),
     commonParams: {
@@ -125,7 +135,7 @@ export async function connectHarness(service: LocalService, options: HarnessOpti
       overrideWithValue(environmentProvider, 'prod'),
       overrideWithValue(pluginPlatformProvider, platform),
       ...inMemoryPreferencesOverrides(options.preferences ?? {}).overrides,
-      overrideWithValue(apiClientProvider, clientFor(service.base)),
+      overrideWithValue(apiClientProvider, clientFor(service.base, service.token)),
       overrideWithValue(
         connectPromptsProvider,
         hostPrompts(host, (path) => navigations.push(path)),
