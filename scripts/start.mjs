@@ -1,6 +1,6 @@
 // `npm start`: local-service and the app's dev server together, ending as one. When
-// either child ends, or on Ctrl-C, SIGTERM or a hang-up, the other is ended with every process it
-// started, and the script exits with the code of the child that ended first.
+// either child ends, or on Ctrl-C, SIGTERM or a hang-up, the other is ended with every
+// process it started, and the script exits with the code of the child that ended first.
 import { spawn } from 'node:child_process';
 
 /** How long a child's processes get to end on SIGTERM before they are killed. */
