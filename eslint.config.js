@@ -129,7 +129,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  // App layers: core ← features ← the composition root (app/src/composition and the files at the top of app/src).
+  // App layers: core ← features ← the composition root (app/src/composition: the entry, start-up wiring, routes).
   {
     files: ['app/src/core/**/*.{ts,tsx}'],
     rules: {
@@ -141,10 +141,6 @@ export default tseslint.config(
               regex: '^\\.\\.?/(\\.\\./)*(features|composition)(/|$)',
               message:
                 'app core knows no feature and no composition: pass what it needs in from the composition root.',
-            },
-            {
-              regex: '^\\.\\.?/(\\.\\./)*(main|render_app|OrvelApp|RootView)(\\.tsx?)?$',
-              message: 'app core knows no screen or entry of the composition root.',
             },
           ],
         },
@@ -159,7 +155,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^\\.\\.?/(\\.\\./)*(composition|main|render_app|OrvelApp|RootView)(/|\\.tsx?$|$)',
+              regex: '^\\.\\.?/(\\.\\./)*composition(/|$)',
               message: 'features use core and the plugin; only the composition root wires them together.',
             },
             {

@@ -28,7 +28,7 @@ describe('app, local-service and contract layers', () => {
     ['app/src/features/home/HomeScreen.tsx', '../../core/ui_host/ui_host'],
     ['app/src/features/devices/device_dialogs.tsx', '../auth/account_form'],
     ['app/src/composition/start.ts', '../features/auth/auth'],
-    ['app/src/render_app.tsx', './composition/route_table'],
+    ['app/src/composition/render_app.tsx', './route_table'],
     ['local-service/src/server.ts', 'quorvane-service-contract'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await refusal(file, specifier)).toBeUndefined();
@@ -37,9 +37,9 @@ describe('app, local-service and contract layers', () => {
   it.each([
     ['app/src/core/network/api_client.ts', '../../features/auth/auth', 'app core knows no feature'],
     ['app/src/core/router/app_router.ts', '../../composition/route_table', 'app core knows no feature'],
-    ['app/src/core/ui_host/UiHostView.tsx', '../../RootView', 'app core knows no screen'],
+    ['app/src/core/ui_host/UiHostView.tsx', '../../composition/RootView', 'app core knows no feature'],
     ['app/src/features/home/HomeScreen.tsx', '../../composition/app_platform', 'only the composition root'],
-    ['app/src/features/profile/ProfileScreen.tsx', '../../render_app', 'only the composition root'],
+    ['app/src/features/profile/ProfileScreen.tsx', '../../composition/render_app', 'only the composition root'],
     [
       'app/src/features/orders/OrdersScreen.tsx',
       '@capacitor/clipboard',
