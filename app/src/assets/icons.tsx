@@ -110,3 +110,23 @@ export function ClockIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+/** A ticked circle: a success, drawn 20 units wide unless told. */
+export function CheckCircleIcon({ size = 20, ...props }: IconProps) {
+  return (
+    <LineIcon size={size} {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m8 12.5 2.7 2.7L16.5 9" />
+    </LineIcon>
+  );
+}
+
+/** A circled exclamation mark: a failure, drawn 20 units wide unless told. */
+export function ErrorOutlineIcon({ size = 20, ...props }: IconProps) {
+  return (
+    <LineIcon size={size} {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7.5v5.5M12 16.5v.01" />
+    </LineIcon>
+  );
+}

@@ -4,7 +4,7 @@ import { connectionNotifierProvider } from 'qx_singbox_plugin';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { appRouter } from '../../core/router/app_router';
 import { uiHost } from '../../core/ui_host/ui_host';
-import { withAccount } from '../common/account_actions';
+import { withAccount } from '../auth/account_actions';
 import { readPageAddresses } from '../common/remote_pages';
 import { TitleBar } from '../common/TitleBar';
 import { PageFrame } from '../common/WebPageBody';

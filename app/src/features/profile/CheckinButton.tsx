@@ -4,8 +4,9 @@ import { useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useMounted } from '../auth/account_form';
 import { checkinStatusProvider } from './checkin_status';
-import { CalendarIcon, CheckCircleIcon, ChevronIcon, ErrorOutlineIcon } from './profile_icons';
-import { showToneSnack } from './tone_snack';
+import { CheckCircleIcon, ErrorOutlineIcon } from '../../assets/icons';
+import { CalendarIcon, ChevronIcon } from './profile_icons';
+import { showToneSnack } from '../common/tone_snack';
 
 function Chip({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
   return (

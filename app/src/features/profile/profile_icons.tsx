@@ -20,18 +20,6 @@ export const CalendarIcon: ProfileIcon = (p) => (
     <path d="M3.5 10h17M8 3v4M16 3v4" />
   </Icon>
 );
-export const CheckCircleIcon: ProfileIcon = (p) => (
-  <Icon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="m8 12.5 2.7 2.7L16.5 9" />
-  </Icon>
-);
-export const ErrorOutlineIcon: ProfileIcon = (p) => (
-  <Icon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7.5v5.5M12 16.5v.01" />
-  </Icon>
-);
 export const ChevronIcon: ProfileIcon = (p) => (
   <Icon {...p}>
     <path d="m9 5 7 7-7 7" />

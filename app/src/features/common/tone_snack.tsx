@@ -1,7 +1,7 @@
 /** Green and red floating snack bars with an icon, shown through the root host. */
 import { Box } from '@mui/material';
 import { uiHost } from '../../core/ui_host/ui_host';
-import { CheckCircleIcon, ErrorOutlineIcon } from './profile_icons';
+import { CheckCircleIcon, ErrorOutlineIcon } from '../../assets/icons';
 
 const tones = {
   success: { bg: '#16A34A', Icon: CheckCircleIcon },

@@ -3,11 +3,11 @@ import type { AsyncValue } from 'qx_singbox_plugin';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { appRouter } from '../../core/router/app_router';
-import { ArrowBackIcon, InfoIcon } from '../home/home_icons';
-import type { Region, RegionSource } from './model/region';
+import { ArrowBackIcon, InfoIcon } from './home_icons';
+import type { Region, RegionSource } from '../nodes/model/region';
 import { chooseRegion } from './region_choice';
 import { AutoMatchCard, ErrorPlaceholder, ListSpinner, RegionItem } from './region_views';
-import { allRegionsProvider, freeRegionsProvider, selectedRegionProvider } from './regions';
+import { allRegionsProvider, freeRegionsProvider, selectedRegionProvider } from '../nodes/regions';
 
 const headings: Record<RegionSource, string> = {
   free: '免费服务器',
