@@ -5,7 +5,12 @@
 import { connectionNotifierProvider } from 'qx_singbox_plugin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegionKeys } from '../nodes/data/region_keys';
-import { connectHarness, startLocalService, type ConnectHarness, type LocalService } from './testing/connect_harness';
+import {
+  connectHarness,
+  startLocalService,
+  type ConnectHarness,
+  type LocalService,
+} from '../../../test-support/connect_harness';
 import { vpnStateProvider } from './vpn_state_notifier';
 
 let service: LocalService;

@@ -21,23 +21,25 @@ import {
   type LogRecord,
 } from 'qx_singbox_plugin';
 import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
-import type { ConnectionSettings } from '../../../core/config/settings';
-import { ApiClient } from '../../../core/network/api_client';
-import { apiClientProvider } from '../../../core/network/api_client_provider';
-import { CryptoUtil } from '../../../core/network/crypto_util';
-import { UiHost } from '../../../core/ui_host/ui_host';
-import { startServer } from '../../../../../local-service/src/server';
-import type { Scenario } from '../../../../../local-service/src/scenarios';
+import type { ConnectionSettings } from '../src/core/config/settings';
+import { ApiClient } from '../src/core/network/api_client';
+import { apiClientProvider } from '../src/core/network/api_client_provider';
+import { CryptoUtil } from '../src/core/network/crypto_util';
+import { UiHost } from '../src/core/ui_host/ui_host';
+import { startServer, type Scenario } from './local_service';
 import { ApiPaths } from 'quorvane-service-contract';
 import {
   savedRegionFullProvider,
   savedRegionIsAutoProvider,
   savedRegionUidProvider,
   selectedRegionProvider,
-} from '../../nodes/regions';
-import { connectPromptsProvider, hostPrompts } from '../connect_prompts';
-import { vpnConnectionProviderProvider, connectionStepSettingsProvider } from '../vpn_connection';
-import { vpnStateProvider } from '../vpn_state_notifier';
+} from '../src/features/nodes/regions';
+import { connectPromptsProvider, hostPrompts } from '../src/features/home/connect_prompts';
+import {
+  vpnConnectionProviderProvider,
+  connectionStepSettingsProvider,
+} from '../src/features/home/vpn_connection';
+import { vpnStateProvider } from '../src/features/home/vpn_state_notifier';
 
 export const testConnectionSettings: ConnectionSettings = {
   primaryPublicResolver: '1.1.1.1',
