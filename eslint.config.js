@@ -2,6 +2,69 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
+
+/**
+ * ESLint's `no-restricted-imports`, reading a dynamic `import('…')` as an import of its
+ * module too, so that a lazy import crosses no boundary that a static one may not. An
+ * `import()` of a computed name is refused: no pattern can read where it leads.
+ */
+const restrictedImports = (() => {
+  const rule = builtinRules.get('no-restricted-imports');
+  return {
+    ...rule,
+    meta: {
+      ...rule.meta,
+      messages: {
+        ...rule.meta.messages,
+        computedImport:
+          'Name the module of an import() in a plain string, so that the import rules can read it.',
+      },
+    },
+    create(context) {
+      const listeners = rule.create(context);
+      return {
+        ...listeners,
+        ImportExpression(node) {
+          const { source } = node;
+          const name =
+            source.type === 'Literal' && typeof source.value === 'string'
+              ? source.value
+              : source.type === 'TemplateLiteral' && source.expressions.length === 0
+                ? source.quasis[0].value.cooked
+                : undefined;
+          if (name === undefined) {
+            context.report({ node, messageId: 'computedImport' });
+            return;
+          }
+          // As typescript-eslint reads `import x = require('…')`: an import declaration of that module.
+          listeners.ImportDeclaration?.({
+            ...node,
+            type: 'ImportDeclaration',
+            source: { ...source, type: 'Literal', value: name },
+            specifiers: [],
+            attributes: [],
+          });
+        },
+      };
+    },
+  };
+})();
+
+const IMPORTS = 'layers/no-restricted-imports';
+
+/**
+ * Refuses `patterns`, static and dynamic imports alike, in `files`. Where a file matches
+ * several of these blocks the last one counts whole, so each block repeats the patterns
+ * of the wider ones before it.
+ */
+const refuse = (files, patterns) => ({ files, rules: { [IMPORTS]: ['error', { patterns }] } });
+
+/** A path out of a package's source and down into a package's src folder. */
+const packageSource = {
+  regex: '^(\\.\\./)+[^./][^/]*/src(/|$)',
+  message: "A package reaches another package's source by its name, never by a relative path out of its own.",
+};
 
 /**
  * The plugin's layers, lowest first: a file may import its own layer and the ones
@@ -10,7 +73,12 @@ import globals from 'globals';
  */
 const pluginLayers = ['platform', 'core', 'singbox', 'features'];
 
-function pluginLayerBlocks() {
+const pluginFramework = {
+  group: ['react', 'react-dom', 'react/*', '@mui/*', 'orvel', 'orvel/*', '**/app/src/**'],
+  message: 'The plugin knows no UI framework and nothing of the app.',
+};
+
+function pluginImportBlocks() {
   const top = {
     regex: '^(\\.\\./)+(bootstrap|index|testing)$',
     caseSensitive: true,
@@ -21,34 +89,98 @@ function pluginLayerBlocks() {
     caseSensitive: true,
     message: 'Inside the plugin, import the module itself, not the package entry.',
   };
-  return pluginLayers.map((layer, i) => {
-    const higher = pluginLayers.slice(i + 1);
-    const lower = pluginLayers.slice(0, i);
-    const may = lower.length > 0 ? `only ${lower.join(', ')} and itself` : 'only itself';
-    return {
-      files: [`singbox_plugin/src/${layer}/**/*.ts`],
-      rules: {
-        '@typescript-eslint/no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              ...(higher.length > 0
-                ? [
-                    {
-                      regex: `^\\.\\.?/(\\.\\./)*(${higher.join('|')})(/|$)`,
-                      caseSensitive: true,
-                      message: `The plugin's ${layer} layer imports ${may}; ${higher.join(', ')} sit above it.`,
-                    },
-                  ]
-                : []),
-              top,
-              self,
-            ],
-          },
-        ],
-      },
-    };
-  });
+  const source = [pluginFramework, packageSource];
+  return [
+    refuse(['singbox_plugin/**/*.ts'], [pluginFramework]),
+    refuse(['singbox_plugin/src/**/*.ts'], source),
+    ...pluginLayers.map((layer, i) => {
+      const higher = pluginLayers.slice(i + 1);
+      const lower = pluginLayers.slice(0, i);
+      const may = lower.length > 0 ? `only ${lower.join(', ')} and itself` : 'only itself';
+      const up =
+        higher.length > 0
+          ? [
+              {
+                regex: `^\\.\\.?/(\\.\\./)*(${higher.join('|')})(/|$)`,
+                caseSensitive: true,
+                message: `The plugin's ${layer} layer imports ${may}; ${higher.join(', ')} sit above it.`,
+              },
+            ]
+          : [];
+      return refuse([`singbox_plugin/src/${layer}/**/*.ts`], [...source, ...up, top, self]);
+    }),
+  ];
+}
+
+/** App layers: core ← features ← the composition root (app/src/composition: the entry, start-up wiring, routes). */
+function appImportBlocks() {
+  const app = [
+    {
+      regex: '(^|/)local-service(/|$)',
+      message:
+        "The app's code does not import local-service; the app's tests reach it through app/test-support.",
+    },
+    packageSource,
+  ];
+  return [
+    refuse(['app/src/**/*.{ts,tsx}'], app),
+    refuse(
+      ['app/src/core/**/*.{ts,tsx}'],
+      [
+        ...app,
+        {
+          regex: '^\\.\\.?/(\\.\\./)*(features|composition)(/|$)',
+          message:
+            'app core knows no feature and no composition: pass what it needs in from the composition root.',
+        },
+      ],
+    ),
+    refuse(
+      ['app/src/features/**/*.{ts,tsx}'],
+      [
+        ...app,
+        {
+          regex: '^\\.\\.?/(\\.\\./)*composition(/|$)',
+          message: 'features use core and the plugin; only the composition root wires them together.',
+        },
+        {
+          group: ['@capacitor/*', '!@capacitor/core', '@capgo/*'],
+          message: 'features reach the platform plugins through the ports of core/platform.',
+        },
+      ],
+    ),
+  ];
+}
+
+function serviceImportBlocks() {
+  const service = [
+    { group: ['orvel', 'orvel/*', '**/app/**'], message: 'local-service does not import the app.' },
+    {
+      group: ['qx_singbox_plugin', 'qx_singbox_plugin/*', '**/singbox_plugin/**'],
+      message: 'local-service does not import the plugin.',
+    },
+  ];
+  const contract = [
+    {
+      group: [
+        'orvel',
+        'orvel/*',
+        '**/app/**',
+        'qx_singbox_plugin',
+        'qx_singbox_plugin/*',
+        '**/singbox_plugin/**',
+        'local-service',
+        '**/local-service/**',
+      ],
+      message: 'The service contract depends on no package of this repository.',
+    },
+  ];
+  return [
+    refuse(['local-service/**/*.ts'], service),
+    refuse(['local-service/src/**/*.ts'], [...service, packageSource]),
+    refuse(['service-contract/**/*.ts'], contract),
+    refuse(['service-contract/src/**/*.ts'], [...contract, packageSource]),
+  ];
 }
 
 /**
@@ -62,6 +194,7 @@ const nodeFiles = [
   'local-service/**',
   'e2e/**',
   'app/*.ts',
+  'app/test-support/**',
   'singbox_plugin/bench/*.ts',
   'singbox_plugin/src/platform/node/**',
   'singbox_plugin/src/testing.ts',
@@ -70,6 +203,9 @@ const nodeFiles = [
   '**/*_testing.ts',
   '**/*_test_support.ts',
 ];
+
+/** The members of Capacitor that tell the platform. */
+const platformMembers = '/^(isNativePlatform|getPlatform)$/';
 
 /** Node's own globals: a page has none of them, and a WebView throws at the first use. */
 const nodeOnlyGlobals = Object.keys(globals.node).filter((name) => !(name in globals.browser));
@@ -129,100 +265,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  // App layers: core ← features ← the composition root (app/src/composition and the files at the top of app/src).
-  {
-    files: ['app/src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\.?/(\\.\\./)*(features|composition)(/|$)',
-              message:
-                'app core knows no feature and no composition: pass what it needs in from the composition root.',
-            },
-            {
-              regex: '^\\.\\.?/(\\.\\./)*(main|render_app|OrvelApp|RootView)(\\.tsx?)?$',
-              message: 'app core knows no screen or entry of the composition root.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/features/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\.?/(\\.\\./)*(composition|main|render_app|OrvelApp|RootView)(/|\\.tsx?$|$)',
-              message: 'features use core and the plugin; only the composition root wires them together.',
-            },
-            {
-              group: ['@capacitor/*', '!@capacitor/core', '@capgo/*'],
-              message: 'features reach the platform plugins through the ports of core/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['singbox_plugin/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['react', 'react-dom', 'react/*', '@mui/*', 'orvel', 'orvel/*', '**/app/src/**'] },
-      ],
-    },
-  },
-  ...pluginLayerBlocks(),
-  {
-    files: ['local-service/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['orvel', 'orvel/*', '**/app/**'], message: 'local-service does not import the app.' },
-            {
-              group: ['qx_singbox_plugin', 'qx_singbox_plugin/*', '**/singbox_plugin/**'],
-              message: 'local-service does not import the plugin.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['service-contract/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'orvel',
-                'orvel/*',
-                '**/app/**',
-                'qx_singbox_plugin',
-                'qx_singbox_plugin/*',
-                '**/singbox_plugin/**',
-                'local-service',
-                '**/local-service/**',
-              ],
-              message: 'The service contract depends on no package of this repository.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  { plugins: { layers: { rules: { 'no-restricted-imports': restrictedImports } } } },
+  ...appImportBlocks(),
+  ...pluginImportBlocks(),
+  ...serviceImportBlocks(),
   {
     // Native or browser is decided once per package, in its composition function.
     files: ['app/src/**/*.{ts,tsx}', 'singbox_plugin/src/**/*.ts'],
@@ -235,11 +281,23 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector:
-            "MemberExpression[object.name='Capacitor'][property.name=/^(isNativePlatform|getPlatform)$/]",
+        ...[
+          // Capacitor.isNativePlatform(), and any member read by a computed name.
+          `MemberExpression[object.name='Capacitor'][property.name=${platformMembers}]`,
+          "MemberExpression[object.name='Capacitor'][computed=true]",
+          // const { isNativePlatform } = Capacitor, and its renamed, quoted, computed and rest forms.
+          ...[
+            "VariableDeclarator[init.name='Capacitor']",
+            "AssignmentExpression[right.name='Capacitor']",
+          ].map(
+            (from) =>
+              `${from} > ObjectPattern > :matches(Property[key.name=${platformMembers}], ` +
+              `Property[key.value=${platformMembers}], Property[computed=true], RestElement)`,
+          ),
+        ].map((selector) => ({
+          selector,
           message: 'Pick the platform in the composition function and pass it in.',
-        },
+        })),
       ],
     },
   },

@@ -7,6 +7,7 @@ export default defineConfig({
       'app/src/**/*.test.{ts,tsx}',
       'local-service/src/**/*.test.ts',
       'service-contract/src/**/*.test.ts',
+      'scripts/**/*.test.mjs',
     ],
     environment: 'node',
     restoreMocks: true,

@@ -16,7 +16,7 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
  */
 const startupModules = [
   /\/src\/composition\/start\.ts$/,
-  /\/src\/render_app\.tsx$/,
+  /\/src\/composition\/render_app\.tsx$/,
   /\/OnboardingScreen\.tsx$/,
   /\/LoginScreen\.tsx$/,
   /\/node_modules\/axios\/index\.js$/,
@@ -102,12 +102,16 @@ export default defineConfig(({ mode }) => {
   if (process.env.ORVEL_TOOLKIT_FLOOR) {
     // The start-up figures' second floor, built on its own into a folder of the app's
     // build, so that it shares no chunk with the app and leaves the app's bundle as it is.
+    // The page lives with the benchmarks in bench/, which is its root here.
     return {
       plugins: [react()],
+      root: resolve(import.meta.dirname, 'bench'),
+      envDir: import.meta.dirname,
       base: '/floor/',
       build: {
-        outDir: `${outDir}/floor`,
-        rollupOptions: { input: resolve(import.meta.dirname, 'toolkit_floor.html') },
+        outDir: resolve(import.meta.dirname, outDir, 'floor'),
+        emptyOutDir: true,
+        rollupOptions: { input: resolve(import.meta.dirname, 'bench/toolkit_floor.html') },
       },
     };
   }

@@ -81,17 +81,33 @@ test.describe('feedback', () => {
     expect((await commits(id)).map((b) => b.content)).toEqual(['连不上']);
   });
 
-  test('the remote configuration signs and addresses the upload', async ({ page }) => {
+  test("the remote configuration signs and addresses the upload; the history shows the picture", async ({
+    page,
+  }) => {
     const id = 'e2e-feedback-remote';
-    await openSignedIn(page, id, '/feedback');
+    await openSignedIn(page, id, '/profile');
+    await page.getByRole('button', { name: '反馈建议' }).click();
     await pick(page, '远程 1.png');
     await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
     await page.getByLabel('问题描述').fill('远程配置');
     await page.getByRole('button', { name: '提交反馈' }).click();
-    await expect(page.getByLabel('截图数量')).toHaveText('0/4');
+    await expect(page).toHaveURL(/#\/profile$/);
     const [body] = await commits(id);
     const [url] = JSON.parse(String(body!.img_url)) as string[];
-    expect(url).toMatch(/^https:\/\/files\.example\.com\/\/feedback\/\d+_%E8%BF%9C%E7%A8%8B%201\.png$/);
+    // The demo's download base is local-service's own file route.
+    expect(url).toMatch(new RegExp(`^${service}/qiniu/files/feedback/\\d+_%E8%BF%9C%E7%A8%8B%201\\.png$`));
+
+    await page.getByRole('button', { name: '反馈建议' }).click();
+    await page.getByRole('button', { name: '历史反馈' }).click();
+    const card = page.getByRole('article', { name: '远程配置' });
+    await expect(card.getByRole('button', { name: '查看截图 1' })).toBeVisible();
+    const image = card.locator('img');
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const shown = await image.getAttribute('src');
+    expect(shown).toBe(url);
+    const r = await fetch(shown!);
+    expect([r.status, Buffer.from(await r.arrayBuffer()).equals(PNG)]).toEqual([200, true]);
   });
 
   test('a screenshot the store refuses is kept but not sent', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   scenario,
   signedInOnDevice,
 } from '../support/home';
+import { openProfileAs } from '../support/profile';
 
 const region = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -15,17 +16,14 @@ async function openRegions(page: Page, current = '自动匹配最优线路') {
   await expect(page.getByRole('heading', { name: '选择节点' })).toBeVisible();
 }
 
-test.describe('region selection', () => {
-  let deviceId = '';
-  test.beforeEach(async ({ page }, info) => {
-    deviceId = `e2e-nodes-${info.title.replace(/\W+/g, '-').slice(0, 40)}`;
-    await signedInOnDevice(page, deviceId);
-  });
-
+test.describe('region selection of a VIP member', () => {
   test('shows the hint, the automatic card and both lists; a chosen region is stored, marked and connected', async ({
     page,
   }) => {
-    await page.goto('/#/home');
+    const deviceId = 'e2e-nodes-member-choice';
+    // A member region's nodes are given to a member only.
+    await openProfileAs(page, deviceId, { account: '13700000002', password: 'pass1234' });
+    await page.getByRole('tab', { name: '主页' }).click();
     await expectHome(page);
     await openRegions(page);
     await expect(page.getByText('请选择您要连接的节点')).toBeVisible();
@@ -65,6 +63,14 @@ test.describe('region selection', () => {
 
     await region(page, '自动匹配最优线路').click();
     await expectHome(page);
+  });
+});
+
+test.describe('region selection', () => {
+  let deviceId = '';
+  test.beforeEach(async ({ page }, info) => {
+    deviceId = `e2e-nodes-${info.title.replace(/\W+/g, '-').slice(0, 40)}`;
+    await signedInOnDevice(page, deviceId);
   });
 
   test('going back changes nothing', async ({ page }) => {

@@ -1,6 +1,33 @@
 import { expect, test } from '@playwright/test';
 import { configure, openFromMenu, pages, scenario, signIn } from '../support/web_pages';
 
+test.describe("the demo's configuration", () => {
+  test("opens local-service's own tutorial, customer-service, invite and legal pages", async ({ page }) => {
+    await signIn(page, { deviceId: 'e2e-demo-pages', userId: '42', token: 'tok-demo' });
+    for (const [entry, title, shown] of [
+      ['使用教程', '使用教程', '如何连接'],
+      ['在线客服', '在线客服', '会话参数：uid=42'],
+      ['邀请福利', '邀请好友', '已接收参数 1 次'],
+    ] as const) {
+      await openFromMenu(page, entry);
+      const frame = page.frameLocator(`iframe[title="${title}"]`);
+      await expect(frame.getByText(shown, { exact: true })).toBeVisible();
+      await expect(page.locator(`iframe[title="${title}"]`)).toHaveAttribute('src', new RegExp(`^${pages}/`));
+    }
+
+    await openFromMenu(page, '关于我们');
+    for (const title of ['用户协议', '隐私政策']) {
+      await page.getByRole('button', { name: `查看${title}` }).click();
+      const web = page.locator('[data-route="/webview"]');
+      await expect(web.getByRole('heading', { name: title })).toBeVisible();
+      const frame = page.frameLocator(`iframe[title="${title}"]`);
+      await expect(frame.getByRole('heading', { name: title })).toBeVisible();
+      await web.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveURL(/#\/about$/);
+    }
+  });
+});
+
 test.describe('tutorial', () => {
   test('shows the tutorial page although one image and one script of it are missing', async ({ page }) => {
     const deviceId = 'e2e-tutorial-page';

@@ -6,6 +6,8 @@ import { signatureOf } from './crypto';
 import { startPayPage } from './pay_page';
 import { startServer } from './server';
 import { createState } from './state';
+import { appConfigFor } from './fixtures/commerce';
+import { startWebPages } from './web_pages';
 
 const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
 let servers: Server[] = [];
@@ -31,7 +33,7 @@ afterEach(async () => {
 });
 
 /** One signed request as the app sends it; the answer with its `data` decrypted. */
-async function call(path: string, body?: unknown, deviceId = 'dev-a') {
+async function call(path: string, body?: unknown, deviceId = 'dev-a', token?: string) {
   const ts = String(Date.now());
   const v = { channel: 'guanwang', appKey: keys.appKey, deviceId, platform: 'android', ts };
   const r = await fetch(`${api}${path}`, {
@@ -44,9 +46,10 @@ async function call(path: string, body?: unknown, deviceId = 'dev-a') {
       'x-app-ad-channel': v.channel,
       'x-app-ts': ts,
       'x-app-sg': signatureOf(v, keys.clientKey),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
   });
-  const envelope = (await r.json()) as { code: number; data: unknown };
+  const envelope = (await r.json()) as { code: number; msg: string; data: unknown };
   if (typeof envelope.data !== 'string') return envelope;
   const key = Buffer.from(keys.clientKey);
   const d = createDecipheriv('aes-128-cbc', key, key);
@@ -100,5 +103,73 @@ describe('commerce of the stand-in', () => {
     expect((await payPage('nope')).status).toBe(404);
     expect((await payPage('nope', 'paid')).status).toBe(404);
     expect((await call('/api/order_query', { oid: 'nope' })).code).toBe(40022);
+  });
+});
+
+describe('a paid order and the account', () => {
+  const DAY = 24 * 3600;
+
+  async function signIn(account: string, pwd: string) {
+    return ((await call('/api/login_pwd', { account, pwd })).data as { token: string }).token;
+  }
+  const membership = async (token: string) =>
+    ((await call('/api/get_userinfo', undefined, 'dev-a', token)).data as { user: { info: unknown[] } }).user
+      .info;
+  async function buy(token: string, vipId: number, result: 'paid' | 'failed' = 'paid') {
+    const made = (await call('/api/pay_client', { vip_id: vipId, pay_type: 'alipay' }, 'dev-a', token)) as {
+      data: { order_id: string };
+    };
+    expect((await payPage(made.data.order_id, result)).status).toBe(200);
+    return made.data.order_id;
+  }
+  const usNodes = async (token: string) => call('/api/node_list', { iso_code: 'US' }, 'dev-a', token);
+
+  it('opens the member regions to a guest once a VIP plan is paid, and not before', async () => {
+    const guest = ((await call('/api/yk_login')).data as { token: string }).token;
+    expect(await usNodes(guest)).toMatchObject({ code: 40041, msg: '该线路仅限VIP会员使用', data: null });
+    await buy(guest, 11, 'failed');
+    expect(await membership(guest)).toEqual([]);
+
+    const before = Math.floor(Date.now() / 1000);
+    await buy(guest, 11);
+    const [entry] = (await membership(guest)) as { vip_level: number; expire_at: number }[];
+    expect(entry!.vip_level).toBe(100);
+    expect(entry!.expire_at - before).toBeGreaterThanOrEqual(30 * DAY);
+    expect(entry!.expire_at - before).toBeLessThan(30 * DAY + 60);
+    expect((await usNodes(guest)).code).toBe(0);
+    // The SVIP region still needs the higher level.
+    expect((await call('/api/node_list', { iso_code: 'KR' }, 'dev-a', guest)).code).toBe(40044);
+    // The free regions of the full list stay open to all.
+    expect((await call('/api/node_list', { iso_code: 'JP' })).code).toBe(0);
+  });
+
+  it('adds the days to the time left, once per order however often the page is sent', async () => {
+    const token = await signIn('13700000002', 'pass1234');
+    const [before] = (await membership(token)) as { expire_at: number }[];
+    const order = await buy(token, 12);
+    expect((await payPage(order, 'paid')).status).toBe(200);
+    const [after] = (await membership(token)) as { vip_level: number; expire_at: number }[];
+    expect(after).toMatchObject({ vip_level: 150, expire_at: before!.expire_at + 90 * DAY });
+  });
+});
+
+describe('the demo configuration', () => {
+  it("points every page address at a page of the demo's pages server, and the download base at its files", async () => {
+    const pages = await startWebPages(0);
+    servers.push(pages);
+    const config = appConfigFor({ service: api, pages: origin(pages) });
+    for (const key of [
+      'tutorial_url',
+      'customer_address',
+      'invite_url',
+      'agreement_url',
+      'privacy_url',
+    ] as const) {
+      const r = await fetch(config[key]);
+      expect([key, r.status]).toEqual([key, 200]);
+    }
+    // The uploader adds "/" and the key.
+    const r = await fetch(`${config.qn_domain_https}/samples/order.svg`);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 });

@@ -1,12 +1,12 @@
 /** The commerce paths: configuration, plans, channels, order creation, order state and history. */
 import { ApiPaths } from 'quorvane-service-contract';
 import { serviceTime } from './commerce_state';
-import { appConfig, payChannels } from './fixtures/commerce';
+import { payChannels, planMemberships } from './fixtures/commerce';
 import { headerValue } from './request_check';
 import type { Route } from './routes';
 
 export const commerceRoutes: readonly Route[] = [
-  { method: 'GET', path: ApiPaths.appConfig, handle: () => ({ data: appConfig }) },
+  { method: 'GET', path: ApiPaths.appConfig, handle: ({ state }) => ({ data: state.appConfig }) },
   { method: 'GET', path: ApiPaths.vipTypes, handle: ({ state }) => ({ data: state.vipTypes }) },
   { method: 'GET', path: ApiPaths.payChannelGroups, handle: () => ({ data: payChannels }) },
   {
@@ -27,6 +27,8 @@ export const commerceRoutes: readonly Route[] = [
         pay_type: payType,
         created_at: serviceTime(new Date()),
         pay_status: 0,
+        buyer: state.accounts.userOf(headers),
+        membership: planMemberships[Number(plan.id)],
       });
       const payUrl = `${commerce.payBaseUrl}/pay?order_id=${encodeURIComponent(orderId)}`;
       return { data: { pay_url: payUrl, order_id: orderId } };
@@ -47,7 +49,10 @@ export const commerceRoutes: readonly Route[] = [
       const device = headerValue(headers, 'x-app-device-id');
       const mine = [...state.commerce.orders.values()].filter((o) => o.deviceId === device).reverse();
       return {
-        data: mine.map(({ deviceId: _d, ...o }) => ({ ...o, pay_status: o.pay_status === 1 ? 1 : 0 })),
+        data: mine.map(({ deviceId: _d, buyer: _b, membership: _m, ...o }) => ({
+          ...o,
+          pay_status: o.pay_status === 1 ? 1 : 0,
+        })),
       };
     },
   },

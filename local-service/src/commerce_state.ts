@@ -1,4 +1,7 @@
 /** Orders made through the stand-in, per device, and where its payment page is served. */
+import type { AccountRecord } from './fixtures/accounts';
+import type { PlanMembership } from './fixtures/commerce';
+import { addPlan } from './membership';
 
 export type PayStatus = 0 | 1 | 2;
 
@@ -11,6 +14,21 @@ export interface StoredOrder {
   readonly created_at: string;
   /** 0 waiting, 1 paid, 2 failed. */
   pay_status: PayStatus;
+  /** The signed-in account that ordered, whose membership a payment raises. */
+  readonly buyer?: AccountRecord;
+  readonly membership?: PlanMembership;
+}
+
+/** The payment page's verdict on an order: a payment adds the plan to the buyer's membership once. */
+export function settleOrder(
+  order: StoredOrder,
+  status: 1 | 2,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): void {
+  if (status === 1 && order.pay_status !== 1 && order.buyer && order.membership) {
+    addPlan(order.buyer, order.membership, nowSeconds);
+  }
+  order.pay_status = status;
 }
 
 export interface CommerceState {

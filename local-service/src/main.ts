@@ -1,5 +1,6 @@
 import { startPayPage } from './pay_page';
 import { startServer } from './server';
+import { appConfigFor } from './fixtures/commerce';
 import { createState } from './state';
 import { startWebPages } from './web_pages';
 
@@ -10,6 +11,10 @@ const payPort = Number(process.env.LOCAL_SERVICE_PAY_PORT ?? port + 1);
 const pagesPort = Number(process.env.LOCAL_SERVICE_PAGES_PORT ?? port + 5);
 const state = createState();
 state.commerce.payBaseUrl = `http://127.0.0.1:${payPort}`;
+state.appConfig = appConfigFor({
+  service: `http://127.0.0.1:${port}`,
+  pages: `http://127.0.0.1:${pagesPort}`,
+});
 const server = await startServer(port, '127.0.0.1', { state });
 await startPayPage(payPort, state.commerce);
 await startWebPages(pagesPort);

@@ -4,7 +4,7 @@
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readBody, type BodyRead } from './body_reader';
-import type { CommerceState, PayStatus } from './commerce_state';
+import { settleOrder, type CommerceState } from './commerce_state';
 import { readTarget } from './request_target';
 
 /** The largest body the page reads; its own form is a few dozen bytes. */
@@ -45,8 +45,8 @@ export function createPayPage(commerce: CommerceState): Server {
       const order = commerce.orders.get(orderId);
       if (url.pathname !== '/pay' || !order) return page(res, 404, '<h1>订单不存在</h1>');
       if (req.method === 'POST') {
-        const result: PayStatus = form.get('result') === 'paid' ? 1 : 2;
-        order.pay_status = result;
+        const result = form.get('result') === 'paid' ? 1 : 2;
+        settleOrder(order, result);
         return page(res, 200, `<h1>${result === 1 ? '支付成功' : '支付失败'}</h1><p>请返回应用</p>`);
       }
       const id = escape(order.order_id);

@@ -11,6 +11,7 @@ import { supportRoutes } from './support_routes';
 import { profileRoutes } from './profile_routes';
 import { deviceRoutes } from './devices';
 import { feedbackRoutes } from './feedback';
+import { membershipRefusal, requiredLevel } from './membership';
 
 export interface RouteContext {
   readonly body: Record<string, unknown>;
@@ -36,6 +37,16 @@ const nodesFor = (state: ServiceState, iso: unknown): RouteAnswer => {
   return nodes ? { data: nodes } : { code: 40010, msg: '该地区暂无节点', data: [] };
 };
 
+/** The full list's nodes of a member region only for an account whose membership reaches it. */
+const memberNodesFor = (ctx: RouteContext): RouteAnswer => {
+  const { state, body, headers } = ctx;
+  const iso = typeof body.iso_code === 'string' ? body.iso_code.toUpperCase() : '';
+  const region = state.allRegions.find((r) => r.iso_code === iso);
+  const user = state.accounts.userOf(headers);
+  const refusal = membershipRefusal(user, requiredLevel(region), Math.floor(Date.now() / 1000));
+  return refusal ?? nodesFor(state, body.iso_code);
+};
+
 const sessionFor = (state: ServiceState, id: unknown): RouteAnswer => {
   const session =
     typeof id === 'number' || typeof id === 'string' ? state.sessionsByNode[String(id)] : undefined;
@@ -51,7 +62,7 @@ export const routes: readonly Route[] = [
     path: ApiPaths.nodeListFree,
     handle: ({ state, body }) => nodesFor(state, body.iso_code),
   },
-  { method: 'POST', path: ApiPaths.nodeList, handle: ({ state, body }) => nodesFor(state, body.iso_code) },
+  { method: 'POST', path: ApiPaths.nodeList, handle: memberNodesFor },
   { method: 'POST', path: ApiPaths.startConnect, handle: ({ state, body }) => sessionFor(state, body.id) },
   ...accountRoutes,
   ...commerceRoutes,

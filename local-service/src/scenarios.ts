@@ -138,7 +138,8 @@ export const connectScenarios = {
   },
 } as const;
 
-const MEMBERSHIP_MESSAGES: Readonly<Record<number, string>> = {
+/** The service's messages of the membership codes. */
+export const MEMBERSHIP_MESSAGES: Readonly<Record<number, string>> = {
   40041: '该线路仅限VIP会员使用',
   40042: '您的会员已过期，请续费后使用',
   40043: '',

@@ -1,6 +1,6 @@
 /** The service's in-memory state, fresh per server, seeded from the fixtures. */
 import { createCommerceState, type CommerceState } from './commerce_state';
-import { vipTypes } from './fixtures/commerce';
+import { appConfig, vipTypes } from './fixtures/commerce';
 import { bulletins } from './fixtures/bulletins';
 import { nodesByRegion } from './fixtures/nodes';
 import { allRegions, freeRegions } from './fixtures/regions';
@@ -20,6 +20,8 @@ export interface ServiceState {
   bulletins: Record<string, unknown>[];
   accounts: AccountStore;
   vipTypes: Record<string, unknown>[];
+  /** The remote app configuration; its addresses follow the ports the demo was started with. */
+  appConfig: Record<string, unknown>;
   commerce: CommerceState;
   devices: DeviceStore;
   feedback: FeedbackStore;
@@ -34,6 +36,7 @@ export function createState(): ServiceState {
       sessionsByNode,
       vipTypes,
       bulletins,
+      appConfig,
     }),
     accounts: new AccountStore([...seedAccounts(), ...membershipAccounts()]),
     commerce: createCommerceState(),

@@ -1,10 +1,10 @@
 /**
  * The small web pages the app opens, on an origin of their own as the service's web
- * site is: a tutorial (with a missing image and script), an agreement, a
- * customer-service page that shows its query, and an invite page that speaks the app's
- * page protocol. In a browser nothing can inject into such a page, so the invite pages
- * carry the channel script that the device's web view would inject, and evaluate what
- * the app sends them.
+ * site is: the tutorial (and a copy of it with a missing image and script), the user
+ * agreement, the privacy policy, the account-deletion terms, a customer-service page
+ * that shows its query, and an invite page that speaks the app's page protocol. In a
+ * browser nothing can inject into such a page, so the invite pages carry the channel
+ * script that the device's web view would inject, and evaluate what the app sends them.
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readTarget } from './request_target';
@@ -58,6 +58,8 @@ function invitePage(res: ServerResponse, next: string, foreign: string): void {
   );
 }
 
+const tutorialSteps = `<p>第一步：选择地区。</p><p>第二步：点击连接按钮。</p>`;
+
 export interface WebPagesOptions {
   /** Port of the pages' own origin; a page of another origin is served under the name "localhost". */
   readonly port: number;
@@ -74,14 +76,20 @@ export function createWebPages({ port }: WebPagesOptions): Server {
     const { url } = target;
     const query = url.searchParams.toString();
     switch (url.pathname) {
+      case '/guide':
+        return page(res, 200, '使用教程', `<h2>如何连接</h2>${tutorialSteps}`);
       case '/tutorial':
         return page(
           res,
           200,
           '使用教程',
           `<h2>如何连接</h2><img src="/missing.png" alt="示意图"><script src="/missing.js"></script>` +
-            `<p>第一步：选择地区。</p><p>第二步：点击连接按钮。</p>`,
+            tutorialSteps,
         );
+      case '/user-agreement':
+        return page(res, 200, '用户协议', `<h2>用户协议</h2><p>使用本应用即表示您同意本协议。</p>`);
+      case '/privacy':
+        return page(res, 200, '隐私政策', `<h2>隐私政策</h2><p>我们只收集提供服务所必需的信息。</p>`);
       case '/agreement':
         return page(res, 200, '注销协议', `<h2>注销协议正文</h2><p>注销后账号数据将被删除。</p>`);
       case '/slow':

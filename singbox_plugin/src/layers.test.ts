@@ -1,8 +1,9 @@
+import { posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-const RULE = '@typescript-eslint/no-restricted-imports';
+const RULE = 'layers/no-restricted-imports';
 
 // The repository's lint configuration, this one rule only and without type
 // information, so the files linted here need not exist.
@@ -12,12 +13,20 @@ const eslint = new ESLint({
   overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
 });
 
-async function refusal(file: string, specifier: string): Promise<string | undefined> {
-  const [result] = await eslint.lintText(`export * from '${specifier}';\n`, {
-    filePath: `singbox_plugin/src/${file}`,
-  });
+async function firstRefusal(file: string, source: string): Promise<string | undefined> {
+  const [result] = await eslint.lintText(source, { filePath: `singbox_plugin/${file}` });
   expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
   return result!.messages.find((m) => m.ruleId === RULE)?.message;
+}
+
+/** The refusal of `specifier` in `file` (under src/), the same for a static import and an `import()`. */
+async function refusal(file: string, specifier: string): Promise<string | undefined> {
+  const [statically, dynamically] = await Promise.all([
+    firstRefusal(posix.join('src', file), `export * from '${specifier}';\n`),
+    firstRefusal(posix.join('src', file), `export const load = () => import('${specifier}');\n`),
+  ]);
+  expect(dynamically).toBe(statically);
+  return statically;
 }
 
 describe('plugin layers', () => {
@@ -34,6 +43,9 @@ describe('plugin layers', () => {
     ['features/connection/testing/connection_harness.ts', '../../profile/notifier/active_profile'],
     ['bootstrap.ts', './features/profile/notifier/active_profile'],
     ['testing.ts', './features/connection/testing/connection_harness'],
+    ['platform/compose.ts', './web/tunnel_stand_in'],
+    ['core/http_client/proxy_http_client.ts', 'axios'],
+    ['../bench/profiles.bench.ts', '../src/core/logger/logger'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await refusal(file, specifier)).toBeUndefined();
   });
@@ -61,7 +73,56 @@ describe('plugin layers', () => {
     ['features/log/log_repository.ts', '../../index', 'Only the top of the plugin'],
     ['singbox/model/outbound_group.ts', 'qx_singbox_plugin', 'not the package entry'],
     ['features/log/log_repository.ts', 'qx_singbox_plugin/testing', 'not the package entry'],
+    ['features/log/log_repository.ts', '../../../../app/src/core/utils/mask', 'nothing of the app'],
+    ['core/logger/logger.ts', 'react', 'no UI framework'],
+    ['bootstrap.ts', '../../local-service/src/server', "another package's source by its name"],
+    [
+      'features/profile/data/profile_parser.ts',
+      '../../../../../service-contract/src/api_paths',
+      'by its name',
+    ],
   ])('%s may not import %s', async (file, specifier, reason) => {
     expect(await refusal(file, specifier)).toContain(reason);
+  });
+});
+
+describe('the platform check', () => {
+  const capacitorLint = new ESLint({
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+    overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+  });
+  const refusals = async (file: string, code: string) => {
+    const source = `import { Capacitor } from '@capacitor/core';\n${code}\n`;
+    const [result] = await capacitorLint.lintText(source, { filePath: `singbox_plugin/src/${file}` });
+    expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
+    return result!.messages.map((m) => m.message);
+  };
+  const forms = [
+    'export const native = Capacitor.isNativePlatform();',
+    "export const native = Capacitor['isNativePlatform']();",
+    'const { isNativePlatform } = Capacitor;\nexport const native = isNativePlatform();',
+    'const { getPlatform: platform } = Capacitor;\nexport const name = platform();',
+  ];
+
+  it.each(forms)(
+    'is refused outside the composition function: %s',
+    async (code) => {
+      for (const file of [
+        'platform/capacitor/capacitor_haptics.ts',
+        'features/connection/data/connection_repository.ts',
+      ]) {
+        expect(await refusals(file, code)).toEqual([
+          'Pick the platform in the composition function and pass it in.',
+        ]);
+      }
+    },
+    60_000,
+  );
+
+  it.each(forms)('is allowed in the composition function and tests: %s', async (code) => {
+    for (const file of ['platform/compose.ts', 'platform/compose.test.ts']) {
+      expect(await refusals(file, code)).toEqual([]);
+    }
   });
 });

@@ -22,7 +22,7 @@ const forgotPassword = lazyScreen(() =>
 );
 const orders = lazyScreen(() => import('../features/orders/OrdersScreen').then((m) => m.OrdersScreen));
 const nodeSelection = lazyScreen(() =>
-  import('../features/nodes/NodeSelectionScreen').then((m) => m.NodeSelectionScreen),
+  import('../features/home/NodeSelectionScreen').then((m) => m.NodeSelectionScreen),
 );
 const about = lazyScreen(() => import('../features/about/AboutScreen').then((m) => m.AboutScreen));
 const connectionOptimization = lazyScreen(() =>

@@ -13,7 +13,7 @@ export async function main(): Promise<void> {
   if (!rootElement) throw new Error('no #root element');
   // The views, and the screens start-up can land on, load while start-up runs; a
   // screen that fails to load here loads again on first use.
-  const ui = import('../render_app').then(async (views) => {
+  const ui = import('./render_app').then(async (views) => {
     await views.preloadStartScreens().catch(() => undefined);
     return views;
   });

@@ -88,3 +88,13 @@ export function ClockIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+/** A ticked circle: a success, drawn 20 units wide unless told. */
+export function CheckCircleIcon({ size = 20, ...props }: IconProps) {
+  return (
+    <LineIcon size={size} {...props}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m8 12.5 2.7 2.7L16.5 9" />
+    </LineIcon>
+  );
+}

@@ -15,12 +15,6 @@ export const CalendarIcon: IconComponent = (p) => (
     <path d="M3.5 10h17M8 3v4M16 3v4" />
   </Icon>
 );
-export const CheckCircleIcon: IconComponent = (p) => (
-  <Icon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="m8 12.5 2.7 2.7L16.5 9" />
-  </Icon>
-);
 export const DiamondIcon: IconComponent = (p) => (
   <Icon {...p}>
     <path d="M6.5 4h11L21 9l-9 11L3 9z" />

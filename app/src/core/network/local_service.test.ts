@@ -4,9 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
 import { ApiPaths } from 'quorvane-service-contract';
 import { CryptoUtil } from './crypto_util';
-import { loadServiceKeys, parseEnv } from '../../../../local-service/src/config';
-import { signatureOf } from '../../../../local-service/src/crypto';
-import { startServer } from '../../../../local-service/src/server';
+import { loadServiceKeys, parseEnv, signatureOf, startServer } from '../../../test-support/local_service';
 
 const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
 let server: Server;

@@ -4,7 +4,7 @@ import { connectionNotifierProvider } from 'qx_singbox_plugin';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
-import { withAccount } from '../common/account_actions';
+import { withAccount } from '../auth/account_actions';
 import { readPageAddresses } from '../common/remote_pages';
 import { TitleBar } from '../common/TitleBar';
 import { PageFrame } from '../common/WebPageBody';

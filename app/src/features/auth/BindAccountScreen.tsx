@@ -1,13 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { textOf } from 'qx_singbox_plugin';
-import { ApiPaths } from 'quorvane-service-contract';
 import { useEffect, useRef, useState } from 'react';
-import { apiClientProvider } from '../../core/network/api_client_provider';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { useIsTopRoute } from '../../core/router/route_context';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
-import { showToneSnack } from '../profile/tone_snack';
+import { showToneSnack } from '../common/tone_snack';
 import { AccountFieldGroup } from './account_fields';
 import { AccountFormContext, useMounted } from './account_form';
 import {
@@ -18,7 +16,6 @@ import {
   entrance,
 } from './account_widgets';
 import { authProvider } from './auth';
-import { failureText, isSuccess } from './auth_texts';
 import { BackRow } from './BackRow';
 import { AuthType } from './model/user';
 import { useScreenNotice } from './screen_notice';
@@ -64,12 +61,10 @@ export function BindAccountScreen() {
     if (loading || !form.validate()) return;
     setLoading(true);
     try {
-      const r = await container
-        .read(apiClientProvider)
-        .post(ApiPaths.guestBind, { account: account.trim(), pwd: password, code });
+      const failure = await auth().bindAccount(account.trim(), password, code);
       if (!mounted.current) return;
-      if (!isSuccess(r)) {
-        void host.showSnackBar(failureText(r, '绑定失败，请稍后重试'));
+      if (failure !== null) {
+        void host.showSnackBar(failure);
         return;
       }
       showToneSnack(host, 'success', '账号绑定成功！');

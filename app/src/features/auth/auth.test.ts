@@ -44,6 +44,13 @@ const operations: [string, Op, string, string, unknown][] = [
     '重置失败，请稍后重试',
     { account: 'a@b.cn', code: '111111', pwd: 'newpass' },
   ],
+  [
+    'binding the guest account',
+    (a) => a.bindAccount('13800138000', 'secret1', '654321'),
+    ApiPaths.guestBind,
+    '绑定失败，请稍后重试',
+    { account: '13800138000', pwd: 'secret1', code: '654321' },
+  ],
   ['refresh', (a) => a.refreshUserInfo(), ApiPaths.userInfo, '获取用户信息失败', undefined],
   ['sign-out', (a) => a.logoutServer(), ApiPaths.logout, '退出失败', undefined],
   ['account deletion', (a) => a.revokeAccount(), ApiPaths.revokeAccount, '注销失败', undefined],

@@ -85,6 +85,17 @@ export class Auth extends Notifier<AuthState> {
     return this.request(ApiPaths.resetPwd, { account, code, pwd: newPassword }, AuthTexts.resetPassword);
   }
 
+  /** Binds the guest's session to an account with a password; the state stays as it is. */
+  async bindAccount(account: string, password: string, code: string): Promise<AuthResult> {
+    try {
+      const r = await this.api.post(ApiPaths.guestBind, { account, pwd: password, code });
+      return isSuccess(r) ? null : failureText(r, '绑定失败，请稍后重试');
+    } catch (e) {
+      // Unlike the other operations, a bind that broke shows the error's own text.
+      return textOf(e);
+    }
+  }
+
   async guestLogin(): Promise<void> {
     this.patch({ isLoading: true, errorMessage: null });
     try {

@@ -10,7 +10,7 @@ import {
   maskedDebugPieces,
   textPieces,
 } from './connection_config';
-import { testConnectionSettings } from './testing/connect_harness';
+import { testConnectionSettings } from '../../../test-support/connect_harness';
 
 function session(
   node: { id: number; host: string; cipher?: string | null },

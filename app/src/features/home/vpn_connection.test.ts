@@ -12,14 +12,14 @@ import {
   sharedPreferencesProvider,
 } from 'qx_singbox_plugin';
 import type { DialogRequest } from '../../core/ui_host/ui_host';
-import { connectScenarios } from '../../../../local-service/src/scenarios';
+import { connectScenarios } from '../../../test-support/local_service';
 import { RegionKeys } from '../nodes/data/region_keys';
 import {
   connectHarness,
   startLocalService,
   type ConnectHarness,
   type LocalService,
-} from './testing/connect_harness';
+} from '../../../test-support/connect_harness';
 
 let service: LocalService;
 let h: ConnectHarness | undefined;

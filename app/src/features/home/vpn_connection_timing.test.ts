@@ -11,7 +11,7 @@ import {
   startLocalService,
   type ConnectHarness,
   type LocalService,
-} from './testing/connect_harness';
+} from '../../../test-support/connect_harness';
 
 let service: LocalService;
 let h: ConnectHarness | undefined;

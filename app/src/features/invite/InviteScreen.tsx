@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { originOf, type WebViewController } from '../../core/webview/web_view';
-import { withAccount } from '../common/account_actions';
+import { withAccount } from '../auth/account_actions';
 import { readPageAddresses } from '../common/remote_pages';
 import { TitleBar } from '../common/TitleBar';
 import { PageFrame, WebPageBody, initialWebPageState, type WebPageState } from '../common/WebPageBody';

@@ -12,8 +12,7 @@ import { apiClientProvider } from '../../core/network/api_client_provider';
 import { ApiPaths } from 'quorvane-service-contract';
 import type { ApiResponse } from '../../core/network/api_response';
 import { CryptoUtil } from '../../core/network/crypto_util';
-import { startServer } from '../../../../local-service/src/server';
-import { connectScenarios, type Scenario } from '../../../../local-service/src/scenarios';
+import { startServer, connectScenarios, type Scenario } from '../../../test-support/local_service';
 import { StartConnectResponse } from './model/connection_session';
 import { coerceJsonMap, parseNodeItem, type NodeItem } from './model/node_item';
 import { Region } from './model/region';
@@ -24,6 +23,8 @@ const DEVICE = 'dev_connect';
 let server: Server;
 let base: string;
 const client = new ApiClient();
+/** Signed in as an SVIP member of the fixtures, so every region's nodes are open. */
+let token: string | undefined;
 
 beforeAll(async () => {
   server = await startServer(0, '127.0.0.1', { keys });
@@ -39,7 +40,10 @@ beforeAll(async () => {
       device_name: '测试手机',
       ad_channel: 'guanwang',
     },
+    session: { token: () => token, clearSession: () => Promise.resolve() },
   });
+  const signIn = await client.post(ApiPaths.loginPwd, { account: '13700000003', pwd: 'pass1234' });
+  token = (signIn.data as { token: string }).token;
 });
 
 afterAll(async () => {

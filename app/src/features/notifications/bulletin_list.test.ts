@@ -2,10 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue, ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
 import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { apiClientProvider } from '../../core/network/api_client_provider';
-import {
-  startLocalServiceClient,
-  type LocalServiceClient,
-} from '../../core/network/testing/local_service_client';
+import { startLocalServiceClient, type LocalServiceClient } from '../../../test-support/local_service_client';
 import { authProvider } from '../auth/auth';
 import { SESSION_SECURE_KEYS } from '../auth/model/session_store';
 import { bulletinListProvider, serviceBulletinsProvider } from './bulletin_list';

@@ -6,7 +6,7 @@ import { useMounted } from '../auth/account_form';
 import { checkinStatusProvider } from './checkin_status';
 import { CalendarIcon, CheckCircleIcon, ChevronForwardIcon, ErrorSignIcon } from '../../assets/icons';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
-import { showToneSnack } from './tone_snack';
+import { showToneSnack } from '../common/tone_snack';
 
 function Chip({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
   return (

@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, overrideWithValue, pluginPlatformProvider } from 'qx_singbox_plugin';
 import { memoryPlatform } from 'qx_singbox_plugin/testing';
 import { apiClientProvider } from '../../core/network/api_client_provider';
-import {
-  startLocalServiceClient,
-  type LocalServiceClient,
-} from '../../core/network/testing/local_service_client';
-import { updateAnswers } from '../../../../local-service/src/fixtures/app_update';
+import { startLocalServiceClient, type LocalServiceClient } from '../../../test-support/local_service_client';
+import { updateAnswers } from '../../../test-support/local_service';
 import { appUpdateProvider } from './app_update';
 
 let service: LocalServiceClient;

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { useContainer } from './core/providers/ContainerScope';
-import { AppRouterView } from './core/router/AppRouterView';
-import { backButtonPortProvider, listenToBackButton } from './core/router/android_back';
-import { appRouterProvider } from './core/router/app_router';
-import { UiHostView } from './core/ui_host/UiHostView';
-import { uiHostProvider } from './core/ui_host/ui_host_provider';
-import { screenFor } from './composition/route_table';
-import { FreeMembershipWatch } from './features/profile/FreeMembershipWatch';
+import { useContainer } from '../core/providers/ContainerScope';
+import { AppRouterView } from '../core/router/AppRouterView';
+import { backButtonPortProvider, listenToBackButton } from '../core/router/android_back';
+import { appRouterProvider } from '../core/router/app_router';
+import { UiHostView } from '../core/ui_host/UiHostView';
+import { uiHostProvider } from '../core/ui_host/ui_host_provider';
+import { screenFor } from './route_table';
+import { FreeMembershipWatch } from '../features/profile/FreeMembershipWatch';
 
 /**
  * The routed app: the navigator's pages with the dialog and snack-bar host above them.

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { ArrowBackBoldIcon, InfoBoldIcon } from '../../assets/icons';
-import type { Region, RegionSource } from './model/region';
+import type { Region, RegionSource } from '../nodes/model/region';
 import { chooseRegion } from './region_choice';
 import { AutoMatchCard, ErrorPlaceholder, ListSpinner, RegionItem } from './region_views';
-import { allRegionsProvider, freeRegionsProvider, selectedRegionProvider } from './regions';
+import { allRegionsProvider, freeRegionsProvider, selectedRegionProvider } from '../nodes/regions';
 
 const headings: Record<RegionSource, string> = {
   free: '免费服务器',

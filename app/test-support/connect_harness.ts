@@ -20,22 +20,25 @@ import {
   type LogRecord,
 } from 'qx_singbox_plugin';
 import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
-import type { ConnectionSettings } from '../../../core/config/settings';
-import { ApiClient } from '../../../core/network/api_client';
-import { apiClientProvider } from '../../../core/network/api_client_provider';
-import { CryptoUtil } from '../../../core/network/crypto_util';
-import { UiHost } from '../../../core/ui_host/ui_host';
-import { startServer } from '../../../../../local-service/src/server';
-import type { Scenario } from '../../../../../local-service/src/scenarios';
+import type { ConnectionSettings } from '../src/core/config/settings';
+import { ApiClient } from '../src/core/network/api_client';
+import { apiClientProvider } from '../src/core/network/api_client_provider';
+import { CryptoUtil } from '../src/core/network/crypto_util';
+import { UiHost } from '../src/core/ui_host/ui_host';
+import { startServer, type Scenario } from './local_service';
+import { ApiPaths } from 'quorvane-service-contract';
 import {
   savedRegionFullProvider,
   savedRegionIsAutoProvider,
   savedRegionUidProvider,
   selectedRegionProvider,
-} from '../../nodes/regions';
-import { connectPromptsProvider, hostPrompts } from '../connect_prompts';
-import { vpnConnectionProviderProvider, connectionStepSettingsProvider } from '../vpn_connection';
-import { vpnStateProvider } from '../vpn_state_notifier';
+} from '../src/features/nodes/regions';
+import { connectPromptsProvider, hostPrompts } from '../src/features/home/connect_prompts';
+import {
+  vpnConnectionProviderProvider,
+  connectionStepSettingsProvider,
+} from '../src/features/home/vpn_connection';
+import { vpnStateProvider } from '../src/features/home/vpn_state_notifier';
 
 export const testConnectionSettings: ConnectionSettings = {
   primaryPublicResolver: '1.1.1.1',
@@ -53,6 +56,8 @@ const DEVICE = 'dev_connect_flow';
 
 export interface LocalService {
   readonly base: string;
+  /** The session of the member the harness signs in as. */
+  readonly token: string;
   play(...scenarios: Scenario[]): Promise<void>;
   clear(): Promise<void>;
   /** "METHOD path" of each API request since the last clear. */
@@ -60,11 +65,17 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
+/** An SVIP member of local-service's fixtures: every region's nodes are open to it. */
+const MEMBER = { account: '13700000003', pwd: 'pass1234' };
+
 export async function startLocalService(): Promise<LocalService> {
   const server: Server = await startServer(0, '127.0.0.1', { keys });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const signIn = await clientFor(base).post(ApiPaths.loginPwd, MEMBER);
+  const token = (signIn.data as { token: string }).token;
   return {
     base,
+    token,
     async play(...scenarios) {
       const list = scenarios.map((s) => ({ ...s, deviceId: DEVICE }));
       await fetch(`${base}/__control/scenarios`, { method: 'POST', body: JSON.stringify(list) });
@@ -87,10 +98,11 @@ export async function startLocalService(): Promise<LocalService> {
   };
 }
 
-function clientFor(base: string): ApiClient {
+function clientFor(base: string, token?: string): ApiClient {
   const client = new ApiClient();
   client.setup({
     baseUrl: base,
+    session: { token: () => token, clearSession: () => Promise.resolve() },
     signKey: keys.clientKey,
     decrypter: new CryptoUtil(keys.clientKey, keys.clientKey),
     commonParams: {
@@ -122,7 +134,7 @@ export async function connectHarness(service: LocalService, options: HarnessOpti
       overrideWithValue(environmentProvider, 'prod'),
       overrideWithValue(pluginPlatformProvider, platform),
       ...inMemoryPreferencesOverrides(options.preferences ?? {}).overrides,
-      overrideWithValue(apiClientProvider, clientFor(service.base)),
+      overrideWithValue(apiClientProvider, clientFor(service.base, service.token)),
       overrideWithValue(
         connectPromptsProvider,
         hostPrompts(host, (path) => navigations.push(path)),

@@ -1,14 +1,14 @@
 /** Storing a choice of the region screen, then connecting with it. */
 import type { ProviderContainer } from 'qx_singbox_plugin';
-import { vpnConnectionProviderProvider } from '../home/vpn_connection';
-import type { Region } from './model/region';
+import { vpnConnectionProviderProvider } from './vpn_connection';
+import type { Region } from '../nodes/model/region';
 import {
   regionChoiceProviders,
   selectAutoRegionProvider,
   selectedRegionFullPersistorProvider,
   selectedRegionPersistorProvider,
   selectedRegionUidProvider,
-} from './regions';
+} from '../nodes/regions';
 
 function invalidateChoice(container: ProviderContainer): void {
   for (const p of regionChoiceProviders) container.invalidate(p);

@@ -1,8 +1,8 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
-import { AppTheme } from './core/theme/app_theme';
-import { TrayWrapper } from './core/system_tray/TrayWrapper';
-import { WindowWrapper } from './core/window/WindowWrapper';
+import { AppTheme } from '../core/theme/app_theme';
+import { TrayWrapper } from '../core/system_tray/TrayWrapper';
+import { WindowWrapper } from '../core/window/WindowWrapper';
 import { RootView } from './RootView';
 
 export const appTitle = 'Quorvane';

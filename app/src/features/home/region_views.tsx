@@ -1,9 +1,9 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CheckCircleSolidIcon, CloudOffIcon, SparkleIcon } from '../../assets/icons';
-import type { Region, RegionSource } from './model/region';
-import { normalIsoCode } from './flags';
-import { RegionFlag } from './RegionFlag';
+import type { Region, RegionSource } from '../nodes/model/region';
+import { normalIsoCode } from '../nodes/flags';
+import { RegionFlag } from '../nodes/RegionFlag';
 
 interface ItemStyle {
   readonly card: string;

@@ -4,9 +4,9 @@
  */
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startServer } from '../../../../../local-service/src/server';
-import { ApiClient } from '../api_client';
-import { CryptoUtil } from '../crypto_util';
+import { startServer } from './local_service';
+import { ApiClient } from '../src/core/network/api_client';
+import { CryptoUtil } from '../src/core/network/crypto_util';
 
 const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
 

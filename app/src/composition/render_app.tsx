@@ -5,11 +5,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorHandlers, sharedPreferencesProvider, type ProviderContainer } from 'qx_singbox_plugin';
-import { ContainerScope } from './core/providers/ContainerScope';
+import { ContainerScope } from '../core/providers/ContainerScope';
 import { OrvelApp } from './OrvelApp';
-import { appRouterProvider, startAppRouter } from './core/router/app_router';
+import { appRouterProvider, startAppRouter } from '../core/router/app_router';
 
-export { preloadStartScreens } from './composition/route_table';
+export { preloadStartScreens } from './route_table';
 
 /** The toolkit's error report: the error's own stack, else the component stack. */
 function report(error: unknown, info: { componentStack?: string | null }): void {

@@ -4,7 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
-import { AppTheme } from './core/theme/app_theme';
+import { AppTheme } from '../src/core/theme/app_theme';
 
 function Screen() {
   return (

@@ -1,6 +1,6 @@
 /** Account requests made from pages that don't otherwise follow the account. */
 import type { ProviderContainer } from 'qx_singbox_plugin';
-import { authProvider, type Auth } from '../auth/auth';
+import { authProvider, type Auth } from './auth';
 
 /** Runs `action` on the account notifier, held while it runs: it is dropped once nothing listens. */
 export async function withAccount<T>(container: ProviderContainer, action: (auth: Auth) => Promise<T>): Promise<T> {

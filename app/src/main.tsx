@@ -1,6 +1,0 @@
-import { earlyStart } from './composition/early_start';
-
-// The entry is small so that it runs at once; the program's code, fetched alongside it,
-// runs next.
-earlyStart();
-void import('./composition/start').then((start) => start.main());
