@@ -42,8 +42,16 @@ export async function requestsOf(deviceId: string, path: string): Promise<number
   return (await requestedPaths(deviceId)).filter((p) => p === path).length;
 }
 
-/** Opens a page as the user does: the profile tab, then its menu entry. */
+/**
+ * Opens a page as the user does: the profile tab, then its menu entry. The tap waits for
+ * the user's card: its arrival moves the menu down, and a tap begun before it ends beside
+ * its entry.
+ */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.goto('/#/profile');
+  await page
+    .getByRole('region', { name: '个人资料' })
+    .or(page.getByText(/^加载用户信息失败/))
+    .waitFor();
   await page.getByRole('button', { name: entry }).click();
 }

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { keepScreenshot, scenario, signIn } from '../support/commerce';
+import { openFromMenu } from '../support/web_pages';
 
 const screen = (page: Page) => page.locator('[data-route="/about"]');
 const configPath = '/api/app_config';
@@ -15,8 +16,7 @@ const config = (fields: Record<string, string>) => ({
 
 async function openAbout(page: Page, deviceId: string) {
   await signIn(page, deviceId);
-  await page.goto('/#/profile');
-  await page.getByRole('button', { name: '关于我们' }).click();
+  await openFromMenu(page, '关于我们');
   await expect(screen(page).getByRole('heading', { name: '关于我们' })).toBeVisible();
 }
 
