@@ -6,7 +6,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
-  Level,
   LoggerController,
   ProviderContainer,
   appDirectoriesProvider,
@@ -22,11 +21,11 @@ import {
 } from 'qx_singbox_plugin';
 import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
 import type { ConnectionSettings } from '../src/core/config/settings';
-import { ApiClient } from '../src/core/network/api_client';
+import type { ApiClient } from '../src/core/network/api_client';
 import { apiClientProvider } from '../src/core/network/api_client_provider';
-import { CryptoUtil } from '../src/core/network/crypto_util';
 import { UiHost } from '../src/core/ui_host/ui_host';
 import { startServer, type Scenario } from './local_service';
+import { serviceApiClient, serviceKeys } from './local_service_client';
 import { ApiPaths } from 'quorvane-service-contract';
 import {
   savedRegionFullProvider,
@@ -52,7 +51,6 @@ export const testConnectionSettings: ConnectionSettings = {
 
 export const TEST_API_BASE = 'https://api.quorvane-service.com';
 
-const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
 const DEVICE = 'dev_connect_flow';
 
 export interface LocalService {
@@ -70,7 +68,7 @@ export interface LocalService {
 const MEMBER = { account: '13700000003', pwd: 'pass1234' };
 
 export async function startLocalService(): Promise<LocalService> {
-  const server: Server = await startServer(0, '127.0.0.1', { keys });
+  const server: Server = await startServer(0, '127.0.0.1', { keys: serviceKeys });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const signIn = await clientFor(base).post(ApiPaths.loginPwd, MEMBER);
   const token = (signIn.data as { token: string }).token;
@@ -100,21 +98,7 @@ export async function startLocalService(): Promise<LocalService> {
 }
 
 function clientFor(base: string, token?: string): ApiClient {
-  const client = new ApiClient();
-  client.setup({
-    baseUrl: base,
-    session: { token: () => token, clearSession: () => Promise.resolve() },
-    signKey: keys.clientKey,
-    decrypter: new CryptoUtil(keys.clientKey, keys.clientKey),
-    commonParams: {
-      app_key: keys.appKey,
-      platform: 'android',
-      device_id: DEVICE,
-      device_name: '测试手机',
-      ad_channel: 'guanwang',
-    },
-  });
-  return client;
+  return serviceApiClient(base, DEVICE, () => token);
 }
 
 export interface HarnessOptions {
@@ -123,7 +107,6 @@ export interface HarnessOptions {
 }
 
 export async function connectHarness(service: LocalService, options: HarnessOptions = {}) {
-  ApiClient.debugPrint = undefined;
   const platform = memoryPlatform();
   const standIn = platform.tunnel;
   standIn.setStepDelay(5);
@@ -131,7 +114,6 @@ export async function connectHarness(service: LocalService, options: HarnessOpti
   const navigations: string[] = [];
   const logs: LogRecord[] = [];
   LoggerController.preInit({ onLog: (r) => logs.push(r) });
-  LoggerController.level = Level.All;
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(environmentProvider, 'prod'),

@@ -8,7 +8,31 @@ import { startServer } from './local_service';
 import { ApiClient } from '../src/core/network/api_client';
 import { CryptoUtil } from '../src/core/network/crypto_util';
 
-const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
+/** The keys local-service is started with in module tests. */
+export const serviceKeys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
+
+/** An API client that signs and decrypts for a local service at `base` with the test keys. */
+export function serviceApiClient(
+  base: string,
+  deviceId: string,
+  token: () => string | undefined = () => undefined,
+): ApiClient {
+  const api = new ApiClient();
+  api.setup({
+    baseUrl: base,
+    signKey: serviceKeys.clientKey,
+    decrypter: new CryptoUtil(serviceKeys.clientKey, serviceKeys.clientKey),
+    commonParams: {
+      app_key: serviceKeys.appKey,
+      platform: 'android',
+      device_id: deviceId,
+      device_name: '测试手机',
+      ad_channel: 'guanwang',
+    },
+    session: { token, clearSession: () => Promise.resolve() },
+  });
+  return api;
+}
 
 export interface LocalServiceClient {
   readonly api: ApiClient;
@@ -20,23 +44,9 @@ export interface LocalServiceClient {
 }
 
 export async function startLocalServiceClient(): Promise<LocalServiceClient> {
-  ApiClient.debugPrint = undefined;
-  const server: Server = await startServer(0, '127.0.0.1', { keys });
+  const server: Server = await startServer(0, '127.0.0.1', { keys: serviceKeys });
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const api = new ApiClient();
-  api.setup({
-    baseUrl: base,
-    signKey: keys.clientKey,
-    decrypter: new CryptoUtil(keys.clientKey, keys.clientKey),
-    commonParams: {
-      app_key: keys.appKey,
-      platform: 'android',
-      device_id: 'dev_module_test',
-      device_name: '测试手机',
-      ad_channel: 'guanwang',
-    },
-    session: { token: () => undefined, clearSession: async () => {} },
-  });
+  const api = serviceApiClient(base, 'dev_module_test');
   return {
     api,
     async scenario(...scenarios) {

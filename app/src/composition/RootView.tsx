@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { useContainer } from '../core/providers/ContainerScope';
 import { AppRouterView } from '../core/router/AppRouterView';
 import { backButtonPortProvider, listenToBackButton } from '../core/router/android_back';
-import { appRouter } from '../core/router/app_router';
+import { appRouterProvider } from '../core/router/app_router';
 import { UiHostView } from '../core/ui_host/UiHostView';
-import { uiHost } from '../core/ui_host/ui_host';
+import { uiHostProvider } from '../core/ui_host/ui_host_provider';
 import { screenFor } from './route_table';
 import { FreeMembershipWatch } from '../features/profile/FreeMembershipWatch';
 
@@ -15,15 +15,17 @@ import { FreeMembershipWatch } from '../features/profile/FreeMembershipWatch';
  */
 export function RootView() {
   const container = useContainer();
+  const appRouter = container.read(appRouterProvider);
+  const uiHost = container.read(uiHostProvider);
   useEffect(() => {
     return listenToBackButton(container.read(backButtonPortProvider), appRouter, uiHost);
-  }, [container]);
+  }, [container, appRouter, uiHost]);
   // A screen's notices go with it: the host learns each entry that becomes the one shown.
   useEffect(() => {
     const tell = () => uiHost.showRoute(appRouter.top?.key);
     tell();
     return appRouter.subscribe(tell);
-  }, []);
+  }, [appRouter, uiHost]);
   return (
     <>
       <AppRouterView navigator={appRouter} screenFor={screenFor} />

@@ -1,6 +1,6 @@
 import type { HttpOptions } from '@capacitor/core';
 import { createMemoryHistory } from 'history';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   overrideWithValue,
   pluginPlatformProvider,
@@ -10,12 +10,11 @@ import {
 import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
 import { AppBootstrap, type StartupConsole } from './app_bootstrap';
 import { environmentProvider as appEnvironmentProvider } from '../core/bootstrap/environment';
-import { DeviceInfo } from '../core/device/device_info';
 import { DeviceDataUnavailable } from '../core/device/device_port';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { ApiPaths } from 'quorvane-service-contract';
 import { nativeHttpTransport } from '../core/network/http_transport';
-import { appRouter, startAppRouter } from '../core/router/app_router';
+import { appRouterProvider, startAppRouter } from '../core/router/app_router';
 import { SESSION_SECURE_KEYS } from '../features/auth/model/session_keys';
 import { appPlatform } from './app_platform';
 
@@ -65,9 +64,6 @@ describe('app start-up', () => {
 });
 
 describe('the API client start-up wires', () => {
-  // The device identity is the process's: earlier start-ups in this file have set one.
-  beforeEach(() => DeviceInfo.reset());
-
   it('sends through the platform with the channel and the stored token; a 401 signs out to sign-in', async () => {
     const sent: HttpOptions[] = [];
     const platform = {
@@ -93,7 +89,8 @@ describe('the API client start-up wires', () => {
       overrides: prefs.overrides,
     });
 
-    await startAppRouter(() => container.read(sharedPreferencesProvider.future), createMemoryHistory());
+    const appRouter = container.read(appRouterProvider);
+    await startAppRouter(appRouter, () => container.read(sharedPreferencesProvider.future), createMemoryHistory());
     expect(appRouter.top?.location).toBe('/home');
 
     const r = await container.read(apiClientProvider).get(ApiPaths.userInfo);

@@ -15,6 +15,7 @@ import {
   elapsedMs,
   environmentProvider as pluginEnvironmentProvider,
   lazyBootstrap as pluginLazyBootstrap,
+  overrideWith,
   overrideWithValue,
   pluginPlatformProvider,
   profileRepositoryProvider,
@@ -22,7 +23,8 @@ import {
   type Override,
 } from 'qx_singbox_plugin';
 import { environmentProvider } from '../core/bootstrap/environment';
-import { DeviceInfo } from '../core/device/device_info';
+import { isDebugBuild, settings } from '../core/config/settings';
+import { deviceInfoProvider } from '../core/device/device_info';
 import { devicePortProvider } from '../core/device/device_port';
 import { appInfoStateProvider, loadAppInfo } from '../core/app_info/app_info';
 import { ApiClient } from '../core/network/api_client';
@@ -35,7 +37,10 @@ import { webViewProvider } from '../core/webview/web_view';
 import { systemSettingsProvider } from '../core/platform/system_settings';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { imagePickerProvider } from '../core/platform/image_picker';
-import { appRouter } from '../core/router/app_router';
+import { QiniuUploader, qiniuUploaderProvider, uploadEndpoint } from '../core/upload/qiniu_uploader';
+import { appRouterProvider, createAppRouter } from '../core/router/app_router';
+import { UiHost } from '../core/ui_host/ui_host';
+import { uiHostProvider } from '../core/ui_host/ui_host_provider';
 import { apiClientHooks } from './api_wiring';
 import { appPlatform, type AppPlatform } from './app_platform';
 
@@ -104,7 +109,7 @@ export class AppBootstrap {
     });
 
     const platform = options.platform ?? appPlatform();
-    const apiClient = new ApiClient();
+    const apiClient = new ApiClient({ debugPrint: isDebugBuild ? (line) => console.log(line) : undefined });
     const container = new ProviderContainer({
       store: createStore(),
       overrides: [
@@ -121,6 +126,17 @@ export class AppBootstrap {
         overrideWithValue(clipboardProvider, platform.clipboard),
         overrideWithValue(webViewProvider, platform.webView),
         overrideWithValue(systemSettingsProvider, platform.systemSettings),
+        overrideWithValue(appRouterProvider, createAppRouter()),
+        overrideWithValue(uiHostProvider, new UiHost()),
+        // Built at the first upload, as the upload host setting is read only then.
+        overrideWith(
+          qiniuUploaderProvider,
+          () =>
+            new QiniuUploader(
+              uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
+              isDebugBuild ? (line) => console.debug(line) : undefined,
+            ),
+        ),
         ...(options.overrides ?? []),
       ],
     });
@@ -130,7 +146,7 @@ export class AppBootstrap {
 
     await step('sb plugin bootstrap', () => pluginLazyBootstrap(container));
     await step('device info', () =>
-      DeviceInfo.ensureInitialized({
+      container.read(deviceInfoProvider).ensureInitialized({
         preferences: AsyncValue.requireValue(container.read(sharedPreferencesProvider)),
         device: container.read(devicePortProvider),
       }),
@@ -142,11 +158,12 @@ export class AppBootstrap {
     await step('network', () =>
       setupNetwork(
         apiClient,
+        container.read(deviceInfoProvider),
         options.adChannel ?? 'guanwang',
         apiClientHooks({
           container,
           transport: platform.http,
-          navigateToLogin: () => appRouter.go('/login'),
+          navigateToLogin: () => container.read(appRouterProvider).go('/login'),
         }),
       ),
     );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AsyncValue,
   overrideWith,
@@ -11,7 +11,7 @@ import {
 } from 'qx_singbox_plugin';
 import { inMemoryPreferencesOverrides, memoryPlatform } from 'qx_singbox_plugin/testing';
 import { AppBootstrap, type BootstrapOptions, type StartupConsole } from './app_bootstrap';
-import { DeviceInfo } from '../core/device/device_info';
+import { deviceInfoProvider } from '../core/device/device_info';
 import { DeviceDataUnavailable, devicePortProvider, type DevicePort } from '../core/device/device_port';
 import { failSafeBackends } from '../features/auth/model/secure_storage';
 import { SESSION_SECURE_KEYS, sessionStoreProvider } from '../features/auth/model/session_store';
@@ -32,8 +32,6 @@ const platform = () => [
   overrideWithValue(devicePortProvider, browserDevice),
 ];
 
-afterEach(() => DeviceInfo.reset());
-
 describe('app start-up over the stored preferences', () => {
   it('starts over a value of the wrong type under every key it reads and keeps every key', async () => {
     const damaged = {
@@ -50,22 +48,22 @@ describe('app start-up over the stored preferences', () => {
     };
     const prefs = inMemoryPreferencesOverrides(damaged);
     const { lines, run } = start({ overrides: [...platform(), ...prefs.overrides] });
-    await run;
+    const { deviceId } = (await run).read(deviceInfoProvider);
     expect(lines.at(-1)).toMatch(/^bootstrap took \d+ms$/);
-    expect(DeviceInfo.deviceId).toMatch(/^dev_\d+$/);
+    expect(deviceId).toMatch(/^dev_\d+$/);
     const kept = Object.fromEntries([...prefs.store.getKeys()].map((k) => [k, prefs.store.get(k)!.value]));
     expect(kept).toEqual({
       ...damaged,
       preferences_version: 1,
-      device_unique_id: DeviceInfo.deviceId,
+      device_unique_id: deviceId,
       device_display_name: 'Android Device',
     });
   });
 
   it('keeps the device id of an earlier run', async () => {
     const prefs = inMemoryPreferencesOverrides({ device_unique_id: 'fx_5_9' });
-    await start({ overrides: [...platform(), ...prefs.overrides] }).run;
-    expect(DeviceInfo.deviceId).toBe('fx_5_9');
+    const container = await start({ overrides: [...platform(), ...prefs.overrides] }).run;
+    expect(container.read(deviceInfoProvider).deviceId).toBe('fx_5_9');
   });
 
   it('clears the store and goes on when its own migration fails', async () => {
@@ -110,7 +108,7 @@ describe('app start-up over the stored preferences', () => {
     expect(lines.at(-1)).toMatch(/^bootstrap took \d+ms$/);
     const session = container.read(sessionStoreProvider);
     expect([session.isLoggedIn(), session.token()]).toEqual([false, undefined]);
-    expect(DeviceInfo.deviceId).toBe('fx_5_9');
+    expect(container.read(deviceInfoProvider).deviceId).toBe('fx_5_9');
     expect(
       AsyncValue.requireValue(container.read(sharedPreferencesProvider)).getBool('onboarding_completed'),
     ).toBe(true);

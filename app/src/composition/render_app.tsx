@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { ErrorHandlers, sharedPreferencesProvider, type ProviderContainer } from 'qx_singbox_plugin';
 import { ContainerScope } from '../core/providers/ContainerScope';
 import { OrvelApp } from './OrvelApp';
-import { appRouter, startAppRouter } from '../core/router/app_router';
+import { appRouterProvider, startAppRouter } from '../core/router/app_router';
 import { preloadScreenFor, preloadStartScreens } from './route_table';
 
 /** The toolkit's error report: the error's own stack, else the component stack. */
@@ -23,10 +23,10 @@ function report(error: unknown, info: { componentStack?: string | null }): void 
  * root view shown; a screen that fails to load here loads again on first use.
  */
 export async function renderApp(rootElement: HTMLElement, container: ProviderContainer): Promise<void> {
-  await startAppRouter(() => container.read(sharedPreferencesProvider.future)).catch((e: unknown) =>
+  await startAppRouter(container.read(appRouterProvider), () => container.read(sharedPreferencesProvider.future)).catch((e: unknown) =>
     ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined),
   );
-  await preloadScreenFor(appRouter.top?.path).catch(() => undefined);
+  await preloadScreenFor(container.read(appRouterProvider).top?.path).catch(() => undefined);
   createRoot(rootElement, { onUncaughtError: report, onCaughtError: report }).render(
     <StrictMode>
       <ContainerScope container={container}>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inMemoryPreferencesOverrides, type InitialPreference } from 'qx_singbox_plugin/testing';
 import { DeviceInfo } from './device_info';
 import { DeviceDataUnavailable, type AndroidDeviceData, type DevicePort } from './device_port';
@@ -28,25 +28,23 @@ function fakeDevice(
 }
 
 async function run(initial: Record<string, InitialPreference>, device: DevicePort = fakeDevice()) {
-  DeviceInfo.reset();
+  const info = new DeviceInfo();
   const prefs = inMemoryPreferencesOverrides(initial);
   const printed: string[] = [];
-  await DeviceInfo.ensureInitialized({
+  await info.ensureInitialized({
     preferences: prefs.store,
     device,
     print: (l) => printed.push(l),
     now: () => 1700000000123,
   });
   return {
-    id: DeviceInfo.deviceId,
-    name: DeviceInfo.deviceName,
+    id: info.deviceId,
+    name: info.deviceName,
     storedId: prefs.store.getString('device_unique_id'),
     storedName: prefs.store.getString('device_display_name'),
     printed,
   };
 }
-
-afterEach(() => DeviceInfo.reset());
 
 describe('device identity', () => {
   const generatedId = DeviceInfo._shortHash([...Object.values(pixel), 'a1b2c3d4e5f60718'].join('|'));

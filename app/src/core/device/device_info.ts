@@ -1,8 +1,9 @@
 /**
  * The device's identity for the process: an id and a display name, generated once,
- * kept in the preferences and set by the start-up step "device info".
+ * kept in the preferences and set by the start-up step "device info". The container
+ * holds it (`deviceInfoProvider`).
  */
-import type { KeyValueStore } from 'qx_singbox_plugin';
+import { provider, type KeyValueStore } from 'qx_singbox_plugin';
 import { DeviceDataUnavailable, type DevicePort } from './device_port';
 
 export const DEVICE_ID_KEY = 'device_unique_id';
@@ -25,21 +26,26 @@ function stringHash(text: string): number {
 }
 
 export class DeviceInfo {
-  static deviceId: string | undefined;
-  private static displayName: string | undefined;
+  private id: string | undefined;
+  private displayName: string | undefined;
 
-  static get deviceName(): string {
-    return DeviceInfo._fallbackDeviceName();
+  /** The device id; undefined until `ensureInitialized` has run. */
+  get deviceId(): string | undefined {
+    return this.id;
+  }
+
+  get deviceName(): string {
+    return this._fallbackDeviceName();
   }
 
   /** The display name when it is set and not empty, else "Android Device". */
-  static _fallbackDeviceName(): string {
-    return DeviceInfo.displayName ? DeviceInfo.displayName : FALLBACK_NAME;
+  _fallbackDeviceName(): string {
+    return this.displayName ? this.displayName : FALLBACK_NAME;
   }
 
   /** Fills the id and the display name from the preferences, generating what is missing. */
-  static async ensureInitialized(deps: DeviceInfoDeps): Promise<void> {
-    if (DeviceInfo.deviceId !== undefined) return;
+  async ensureInitialized(deps: DeviceInfoDeps): Promise<void> {
+    if (this.id !== undefined) return;
     const { preferences } = deps;
     const print = deps.print ?? ((line: string) => console.debug(line));
     const now = deps.now ?? Date.now;
@@ -47,21 +53,21 @@ export class DeviceInfo {
     const storedName = preferences.getString(DEVICE_NAME_KEY);
 
     if (storedId) {
-      DeviceInfo.deviceId = storedId;
+      this.id = storedId;
       if (storedName) {
-        DeviceInfo.displayName = storedName;
+        this.displayName = storedName;
         return;
       }
     } else {
       let id = await DeviceInfo._generateDeviceId(deps.device, print);
       print(`生成的deviceId:${id}`);
       if (!id) id = `dev_${now()}`;
-      DeviceInfo.deviceId = id;
+      this.id = id;
       await preferences.setString(DEVICE_ID_KEY, id);
     }
 
-    const name = await DeviceInfo._generateDeviceName(deps.device);
-    DeviceInfo.displayName = name;
+    const name = await this._generateDeviceName(deps.device);
+    this.displayName = name;
     if (name) await preferences.setString(DEVICE_NAME_KEY, name);
   }
 
@@ -87,19 +93,16 @@ export class DeviceInfo {
     return `fx_${Math.abs(stringHash(text))}_${text.length}`;
   }
 
-  static async _generateDeviceName(device: DevicePort): Promise<string> {
+  async _generateDeviceName(device: DevicePort): Promise<string> {
     try {
       const { brand, model } = await device.androidInfo();
       if (!model) return FALLBACK_NAME;
       return brand ? `${brand} ${model}` : model;
     } catch {
-      return DeviceInfo._fallbackDeviceName();
+      return this._fallbackDeviceName();
     }
   }
-
-  /** Forgets this process's identity (tests start each case afresh). */
-  static reset(): void {
-    DeviceInfo.deviceId = undefined;
-    DeviceInfo.displayName = undefined;
-  }
 }
+
+/** The process's device identity, filled by the start-up step "device info". */
+export const deviceInfoProvider = provider<DeviceInfo>('deviceInfoProvider', () => new DeviceInfo());

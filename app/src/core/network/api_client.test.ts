@@ -26,7 +26,7 @@ let server: CaptureServer;
 let lines: string[];
 
 function client(overrides: Partial<ApiClientSetup> = {}): ApiClient {
-  const c = new ApiClient();
+  const c = new ApiClient({ debugPrint: (l) => lines.push(l) });
   c.setup({
     baseUrl: server.baseUrl,
     signKey: CLIENT_KEY,
@@ -40,7 +40,6 @@ function client(overrides: Partial<ApiClientSetup> = {}): ApiClient {
 beforeEach(async () => {
   server = await startCaptureServer();
   lines = [];
-  ApiClient.debugPrint = (l) => lines.push(l);
 });
 
 afterEach(async () => {
@@ -213,8 +212,7 @@ describe('decryption outcomes', () => {
 
   it('decrypts nothing before setup', async () => {
     server.reply({ body: { code: 0, data: encrypt('[1]') } });
-    const c = new ApiClient();
-    c.baseUrl = server.baseUrl;
+    const c = new ApiClient({ baseUrl: server.baseUrl, debugPrint: (l) => lines.push(l) });
     expect((await c.get(ApiPaths.regionList)).data).toBe(encrypt('[1]'));
     expect(server.requests[0]!.headers).toMatchObject({ 'x-app-key': '', 'x-app-device-id': '' });
     expect(server.requests[0]!.headers).not.toHaveProperty('x-app-sg');

@@ -14,7 +14,6 @@ import type {
 } from 'axios';
 import { headerSafe, type GetPath, type PostPath } from 'quorvane-service-contract';
 import { textOf } from 'qx_singbox_plugin';
-import { isDebugBuild } from '../config/settings';
 import { maskHeaders, maskedJsonLine } from '../utils/mask';
 import { FALLBACK_MESSAGE, envelopeOfAnswer, envelopeOfFailure, isJsonObject, type ApiResponse } from './api_response';
 import { md5Hex, type CryptoUtil } from './crypto_util';
@@ -96,16 +95,21 @@ export function clientFailureText(error: AxiosError): string {
   }
 }
 
-export class ApiClient {
-  /** Where the client's debug lines go; nothing in release builds. */
-  static debugPrint: ((line: string) => void) | undefined = isDebugBuild
-    ? (line) => console.log(line)
-    : undefined;
+/** What a client is made with, before its `setup()`. */
+export interface ApiClientOptions {
+  /** Where the client's debug lines go; none without it. */
+  readonly debugPrint?: (line: string) => void;
+  /** The base URL until `setup()` gives one. */
+  readonly baseUrl?: string;
+}
 
-  baseUrl = '';
-  commonParams: Readonly<Record<string, unknown>> = {};
-  encryptionEnabled = false;
-  signKey = '';
+export class ApiClient {
+  /** Where the client's debug lines go; undefined when it writes none. */
+  readonly debugPrint: ((line: string) => void) | undefined;
+  private _baseUrl: string;
+  private _commonParams: Readonly<Record<string, unknown>> = {};
+  private _encryptionEnabled = false;
+  private _signKey = '';
   private decrypter: CryptoUtil | undefined;
   private session: ApiSession | undefined;
   private navigateToLogin: (() => void | Promise<void>) | undefined;
@@ -115,18 +119,38 @@ export class ApiClient {
   /** Axios loads at the first request, off the start-up path. */
   private _http: Promise<AxiosInstance> | undefined;
 
+  constructor(options: ApiClientOptions = {}) {
+    this.debugPrint = options.debugPrint;
+    this._baseUrl = options.baseUrl ?? '';
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /** The parameters every request carries, as `setup()` gave them. */
+  get commonParams(): Readonly<Record<string, unknown>> {
+    return this._commonParams;
+  }
+
+  /** Whether answers are decrypted: from `setup()` on. */
+  get encryptionEnabled(): boolean {
+    return this._encryptionEnabled;
+  }
+
+  /** Sets the client up for the service; start-up calls it once the device identity is known. */
   setup(options: ApiClientSetup): void {
-    this.baseUrl = options.baseUrl;
-    this.commonParams = { ...options.commonParams };
-    this.encryptionEnabled = true;
+    this._baseUrl = options.baseUrl;
+    this._commonParams = { ...options.commonParams };
+    this._encryptionEnabled = true;
     this.decrypter = options.decrypter;
-    this.signKey = options.signKey;
+    this._signKey = options.signKey;
     this.session = options.session;
     this.navigateToLogin = options.navigateToLogin;
     this.onUnauthorized = options.onUnauthorized;
     this.transport = options.transport ?? fetchTransport;
     void this._http?.then((http) => {
-      http.defaults.baseURL = this.baseUrl;
+      http.defaults.baseURL = this._baseUrl;
       http.defaults.adapter = this.transport;
     });
   }
@@ -176,7 +200,7 @@ export class ApiClient {
 
   private createHttp(axios: AxiosStatic): AxiosInstance {
     const http = axios.create({
-      baseURL: this.baseUrl,
+      baseURL: this._baseUrl,
       timeout: TIMEOUT_MS,
       adapter: this.transport,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -195,13 +219,13 @@ export class ApiClient {
   }
 
   private print(line: string): void {
-    ApiClient.debugPrint?.(line);
+    this.debugPrint?.(line);
   }
 
   async _publicParamsInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     this._convertFormDataToJson(config);
     for (const [header, param] of PARAM_HEADERS) {
-      config.headers.set(header, headerSafe(paramText(this.commonParams[param])));
+      config.headers.set(header, headerSafe(paramText(this._commonParams[param])));
     }
     try {
       const token = await this.session?.token();
@@ -230,20 +254,20 @@ export class ApiClient {
   }
 
   _signatureInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!this.signKey) return config;
+    if (!this._signKey) return config;
     const [channel, appKey, deviceId, platform] = SIGNED.map(([header, param]) =>
       config.headers.has(header)
         ? paramText(config.headers.get(header))
-        : paramText(this.commonParams[param]),
+        : paramText(this._commonParams[param]),
     );
     const ts = String(Date.now());
     config.headers.set('X-App-Ts', ts);
-    config.headers.set('X-App-Sg', md5Hex(`${channel}${appKey}${deviceId}${platform}${ts}${this.signKey}`));
+    config.headers.set('X-App-Sg', md5Hex(`${channel}${appKey}${deviceId}${platform}${ts}${this._signKey}`));
     return config;
   }
 
   private _logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!ApiClient.debugPrint) return config;
+    if (!this.debugPrint) return config;
     const headers = Object.fromEntries(
       Object.entries(config.headers.toJSON()).filter(
         ([name]) => !NEVER_LOGGED_HEADERS.has(name.toLowerCase()),
@@ -256,7 +280,7 @@ export class ApiClient {
   }
 
   private _logAnswer(answer: AxiosResponse): AxiosResponse {
-    if (ApiClient.debugPrint) {
+    if (this.debugPrint) {
       this.print(`← ${answer.status} ${answer.config.url}`);
       this.print(`body: ${maskedJsonLine(answer.data, 'answer')}`);
     }
@@ -264,7 +288,7 @@ export class ApiClient {
   }
 
   private _logFailure(error: unknown): Promise<never> {
-    if (ApiClient.debugPrint) {
+    if (this.debugPrint) {
       const e = error as Partial<AxiosError>;
       this.print(`✗ ${e.response?.status ?? -1} ${e.config?.url ?? ''}: ${textOf(e.message ?? error)}`);
       if (e.response?.data !== undefined) this.print(`body: ${maskedJsonLine(e.response.data, 'answer')}`);
@@ -273,7 +297,7 @@ export class ApiClient {
   }
 
   _cryptoInterceptor(answer: AxiosResponse): AxiosResponse {
-    if (this.encryptionEnabled && this.decrypter) {
+    if (this._encryptionEnabled && this.decrypter) {
       try {
         this._decryptResponse(answer);
       } catch (e) {

@@ -50,7 +50,7 @@ export function installApiDebugHook(
   window.__orvelApi = {
     ...wrap(app),
     client({ clientKey = settings.clientKey, deviceId, deviceName }) {
-      const c = new ApiClient();
+      const c = new ApiClient({ debugPrint: app.debugPrint });
       c.setup({
         ...base,
         baseUrl: settings.apiBaseUrl,

@@ -56,7 +56,6 @@ let server: CaptureServer;
 
 beforeEach(async () => {
   server = await startCaptureServer();
-  ApiClient.debugPrint = undefined;
 });
 
 afterEach(async () => {

@@ -33,7 +33,6 @@ const scenario = (s: Record<string, unknown>) =>
   control('scenarios', { method: 'POST', body: JSON.stringify(s) });
 
 beforeEach(async () => {
-  ApiClient.debugPrint = undefined;
   server = await startServer(0, '127.0.0.1', { keys });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

@@ -3,7 +3,7 @@
  * API client with the base URL and the client key.
  */
 import { settings } from '../config/settings';
-import { DeviceInfo } from '../device/device_info';
+import type { DeviceInfo } from '../device/device_info';
 import type { ApiClient, ApiClientSetup } from './api_client';
 import { CryptoUtil } from './crypto_util';
 import { installApiDebugHook } from './api_debug_hook';
@@ -15,22 +15,23 @@ export type NetworkHooks = Pick<
 >;
 
 /** The parameters every request carries as "X-App-" headers, in this order. */
-export function commonRequestParams(adChannel: string): Record<string, string> {
+export function commonRequestParams(device: DeviceInfo, adChannel: string): Record<string, string> {
   return {
     app_key: settings.appKey,
     platform: 'android',
-    device_id: DeviceInfo.deviceId ?? 'default_device_id',
-    device_name: DeviceInfo.deviceName,
+    device_id: device.deviceId ?? 'default_device_id',
+    device_name: device.deviceName,
     ad_channel: adChannel,
   };
 }
 
 export async function setupNetwork(
   client: ApiClient,
+  device: DeviceInfo,
   adChannel: string,
   hooks: NetworkHooks = {},
 ): Promise<void> {
-  const commonParams = commonRequestParams(adChannel);
+  const commonParams = commonRequestParams(device, adChannel);
   client.setup({
     baseUrl: settings.apiBaseUrl,
     signKey: settings.clientKey,

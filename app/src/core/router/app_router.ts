@@ -1,27 +1,46 @@
 /**
- * The process's one router. Screens and services navigate with `appRouter.go(path)`
- * and `appRouter.push(path, extra)`; `OrvelApp` starts it once the container exists.
+ * The process's router, a container value: the composition root creates it and overrides
+ * `appRouterProvider` with it. Views navigate through `useAppRouter()`, actions through the
+ * container they are given; `renderApp` starts it once the container exists.
  */
 import { createHashHistory, type History } from 'history';
-import { appLogger } from 'qx_singbox_plugin';
+import { appLogger, provider } from 'qx_singbox_plugin';
 import type { KeyValueStore } from 'qx_singbox_plugin';
+import { useContainer } from '../providers/ContainerScope';
 import { AppNavigator } from './app_navigator';
 import { appRedirect } from './app_redirect';
 import { isShellPath } from './shell_paths';
 
 const log = appLogger('AppRouter');
 
-export const appRouter = new AppNavigator({
-  isShellPath,
-  onError: (e) => log.error('navigation failed', e),
+/** A router of the app's routes; navigation failures go to the log. */
+export function createAppRouter(): AppNavigator {
+  return new AppNavigator({
+    isShellPath,
+    onError: (e) => log.error('navigation failed', e),
+  });
+}
+
+/** The process's router; start-up overrides it. */
+export const appRouterProvider = provider<AppNavigator>('appRouterProvider', () => {
+  throw new Error('override appRouterProvider');
 });
+
+/** The container's router, for views. */
+export function useAppRouter(): AppNavigator {
+  return useContainer().read(appRouterProvider);
+}
 
 /** Where a fresh start lands. */
 export const initialLocation = '/onboarding';
 
-/** Starts `appRouter` at the platform's start route; later calls do nothing. */
-export function startAppRouter(preferences: () => Promise<KeyValueStore>, history?: History): Promise<void> {
-  return appRouter.start({
+/** Starts the router at the platform's start route; later calls do nothing. */
+export function startAppRouter(
+  router: AppNavigator,
+  preferences: () => Promise<KeyValueStore>,
+  history?: History,
+): Promise<void> {
+  return router.start({
     history: history ?? createHashHistory(),
     redirect: appRedirect(preferences),
     initialLocation,

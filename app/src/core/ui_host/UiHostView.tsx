@@ -1,9 +1,9 @@
 import { Button, Dialog, Snackbar } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { uiHost as defaultHost, type UiHost } from './ui_host';
+import type { UiHost } from './ui_host';
 
 /** Renders the host's dialogs (stacked in order) and its one snack bar. */
-export function UiHostView({ host = defaultHost }: { host?: UiHost }) {
+export function UiHostView({ host }: { host: UiHost }) {
   const { dialogs, snackBar } = useSyncExternalStore(host.subscribe, host.getSnapshot);
   return (
     <>

@@ -1,9 +1,9 @@
 /** A dialog that cannot be dismissed, with a spinner and a line of text, while work runs. */
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { uiHost, type UiHost } from './ui_host';
+import type { UiHost } from './ui_host';
 
 /** Shows the dialog; the function returned closes it, also before it was first drawn. */
-export function showProgressDialog(text: string, host: UiHost = uiHost): () => void {
+export function showProgressDialog(text: string, host: UiHost): () => void {
   const { close } = host.openDialog<void>(
     () => (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 2.5 }}>
@@ -17,7 +17,7 @@ export function showProgressDialog(text: string, host: UiHost = uiHost): () => v
 }
 
 /** Runs `work` under a progress dialog and closes the dialog after it, however it ends. */
-export async function withProgressDialog<T>(text: string, work: () => Promise<T>, host: UiHost = uiHost): Promise<T> {
+export async function withProgressDialog<T>(text: string, work: () => Promise<T>, host: UiHost): Promise<T> {
   const close = showProgressDialog(text, host);
   try {
     return await work();

@@ -161,6 +161,3 @@ export class UiHost {
     for (const l of [...this.listeners]) l();
   }
 }
-
-/** The process's one host, shown by `UiHostView` at the root. */
-export const uiHost = new UiHost();

@@ -4,8 +4,7 @@
  * to the debug lines.
  */
 import { upload } from 'qiniu-js';
-import { textOf } from 'qx_singbox_plugin';
-import { isDebugBuild, settings } from '../config/settings';
+import { provider, textOf } from 'qx_singbox_plugin';
 import { objectUrl } from './object_url';
 import { genUploadToken, hmacSha1 } from './upload_token';
 
@@ -53,33 +52,26 @@ interface UploadDone {
 }
 
 export class QiniuUploader {
-  /** Where the debug lines go; nothing in release builds. */
-  static debugPrint: ((line: string) => void) | undefined = isDebugBuild
-    ? (line) => console.debug(line)
-    : undefined;
-
-  private static instance: QiniuUploader | undefined;
-
-  /** The one uploader, created on first use, sending to the upload host of the build settings. */
-  static get shared(): QiniuUploader {
-    return (QiniuUploader.instance ??= new QiniuUploader(
-      uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
-    ));
-  }
-
-  constructor(private readonly endpoint?: UploadEndpoint) {}
+  /**
+   * @param endpoint where uploads go; the storage client's choice without it.
+   * @param debugPrint where the debug lines go; none without it.
+   */
+  constructor(
+    private readonly endpoint?: UploadEndpoint,
+    private readonly debugPrint?: (line: string) => void,
+  ) {}
 
   async uploadFile(config: QiniuRuntimeConfig, file: LocalFile, key: string): Promise<string | null> {
     const token = this._genUploadToken(config.accessKey, config.bucket, key, config.secretKey);
     if (!token) return null;
     try {
       const blob = await file.read();
-      QiniuUploader.debugPrint?.(`[Qiniu] start upload key=${key} size=${blob.size}`);
+      this.debugPrint?.(`[Qiniu] start upload key=${key} size=${blob.size}`);
       const done = await this.send(new File([blob], file.name, { type: blob.type }), key, token);
-      QiniuUploader.debugPrint?.(`[Qiniu] upload done key=${done.key} hash=${done.hash}`);
+      this.debugPrint?.(`[Qiniu] upload done key=${done.key} hash=${done.hash}`);
       return objectUrl(config.domainHttps, key);
     } catch (e) {
-      QiniuUploader.debugPrint?.(`[Qiniu] upload error: ${errorText(e)}`);
+      this.debugPrint?.(`[Qiniu] upload error: ${errorText(e)}`);
       return null;
     }
   }
@@ -109,6 +101,11 @@ export class QiniuUploader {
     });
   }
 }
+
+/** The process's uploader; start-up overrides it with one for the build's upload host. */
+export const qiniuUploaderProvider = provider<QiniuUploader>('qiniuUploaderProvider', () => {
+  throw new Error('override qiniuUploaderProvider');
+});
 
 /** The error's own text; a store refusal's message carries only the answer. */
 function errorText(e: unknown): string {

@@ -2,6 +2,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
+import { ContainerScope } from '../providers/ContainerScope';
+import { appRouterProvider, createAppRouter } from '../router/app_router';
 import type { BridgeMessage, WebViewController } from './web_view';
 
 type Listener = (event: Record<string, unknown>) => void;
@@ -40,16 +43,19 @@ async function mount() {
   const loaded: (string | null)[] = [];
   let controller: WebViewController | undefined;
   const root = createRoot(document.createElement('div'));
+  const container = new ProviderContainer({ overrides: [overrideWithValue(appRouterProvider, createAppRouter())] });
   await act(async () => {
     root.render(
-      <NativeWebView
-        url="https://invite.example.com/page"
-        title="邀请好友"
-        channel="AppChannel"
-        onCreated={(c) => (controller = c)}
-        onMessage={(m) => messages.push(m)}
-        onPageFinished={(p) => loaded.push(p.origin)}
-      />,
+      <ContainerScope container={container}>
+        <NativeWebView
+          url="https://invite.example.com/page"
+          title="邀请好友"
+          channel="AppChannel"
+          onCreated={(c) => (controller = c)}
+          onMessage={(m) => messages.push(m)}
+          onPageFinished={(p) => loaded.push(p.origin)}
+        />
+      </ContainerScope>,
     );
     await Promise.resolve();
   });

@@ -7,7 +7,7 @@ import { InAppBrowser } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { appRouter } from '../router/app_router';
+import { useAppRouter } from '../router/app_router';
 import {
   PAGE_LOAD_FAILED,
   channelScript,
@@ -28,6 +28,7 @@ export function NativeWebView(props: WebViewProps) {
   const { url, title, channel } = props;
   const latest = useRef(props);
   latest.current = props;
+  const router = useAppRouter();
 
   useEffect(() => {
     let id: string | undefined;
@@ -63,7 +64,7 @@ export function NativeWebView(props: WebViewProps) {
         latest.current.onMessage?.({ origin, args });
       }),
       InAppBrowser.addListener('closeEvent', (e) => {
-        if (mine(e.id)) appRouter.pop();
+        if (mine(e.id)) router.pop();
       }),
     );
 
@@ -86,7 +87,7 @@ export function NativeWebView(props: WebViewProps) {
       for (const h of handles) void h.then((handle) => handle.remove());
       if (id !== undefined) void InAppBrowser.close({ id });
     };
-  }, [url, title, channel]);
+  }, [url, title, channel, router]);
 
   // The native view covers the app; this keeps the page area's place in the layout.
   return <Box aria-label={title} sx={{ width: '100%', height: '100%' }} />;

@@ -1,17 +1,18 @@
 /** The app's name and version, the contact addresses and the legal pages. */
-import { AppBar, Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { pluginPlatformProvider, textOf } from 'qx_singbox_plugin';
 import { useEffect, useState } from 'react';
-import { ArrowBackIcon } from '../../assets/commerce_icons';
 import { appInfoStateProvider } from '../../core/app_info/app_info';
 import { settings } from '../../core/config/settings';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { urlLauncherProvider } from '../../core/platform/url_launcher';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { AppTheme } from '../../core/theme/app_theme';
-import { uiHost } from '../../core/ui_host/ui_host';
+import type { AppNavigator } from '../../core/router/app_navigator';
+import { useAppRouter } from '../../core/router/app_router';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { appConfigProvider } from '../common/app_config/app_config';
+import { HeaderBar } from '../common/HeaderBar';
 import { legalPage, openInBrowser, versionText } from './about_links';
 import { AppInfoCard, ContactInfoCard, LegalInfoCard } from './about_cards';
 
@@ -29,14 +30,16 @@ function EmptyLinkDialog({ title, close }: { title: string; close: () => void })
   );
 }
 
-function openWeb(url: string | undefined, title: string): void {
+function openWeb(router: AppNavigator, host: UiHost, url: string | undefined, title: string): void {
   const page = legalPage(url, title);
-  if (page.type === 'webview') void appRouter.push('/webview', page.extra);
-  else void uiHost.showDialog((close) => <EmptyLinkDialog title={page.title} close={() => close()} />);
+  if (page.type === 'webview') void router.push('/webview', page.extra);
+  else void host.showDialog((close) => <EmptyLinkDialog title={page.title} close={() => close()} />);
 }
 
 export function AboutScreen() {
   const container = useContainer();
+  const router = useAppRouter();
+  const host = useUiHost();
   const config = useProvider(appConfigProvider);
   const appInfo = useProvider(appInfoStateProvider);
   const [loadedVersion, setLoadedVersion] = useState('');
@@ -54,7 +57,7 @@ export function AboutScreen() {
   const copyToClipboard = (text: string) => {
     // The notice shows at once, whatever the clipboard answers.
     container.read(clipboardProvider).writeText(text).catch(() => undefined);
-    void uiHost.showSnackBar('已复制到剪贴板', { durationMs: 2000 });
+    void host.showSnackBar('已复制到剪贴板', { durationMs: 2000 });
   };
 
   let body;
@@ -84,23 +87,14 @@ export function AboutScreen() {
           defaultWebsite={settings.officialWebsite}
           onOpenWebsite={(address) => void openInBrowser(address, container.read(urlLauncherProvider))}
         />
-        <LegalInfoCard onAgreement={() => openWeb(c?.agreementUrl, '用户协议')} onPrivacy={() => openWeb(c?.privacyUrl, '隐私政策')} />
+        <LegalInfoCard onAgreement={() => openWeb(router, host, c?.agreementUrl, '用户协议')} onPrivacy={() => openWeb(router, host, c?.privacyUrl, '隐私政策')} />
       </Box>
     );
   }
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ position: 'absolute', left: 4 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={AppTheme.appBarTitle}>
-            关于我们
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <HeaderBar title="关于我们" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );

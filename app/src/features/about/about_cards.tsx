@@ -1,8 +1,7 @@
 /** The about page's three cards: the app, the contact addresses and the legal pages. */
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import type { IconProps } from '../../assets/icons';
-import { AppsGridIcon, BriefcaseIcon, EnvelopeIcon, GlobeLineIcon } from './about_icons';
+import { AppsGridIcon, BriefcaseIcon, EnvelopeIcon, GlobeLineIcon, type IconProps } from '../../assets/icons';
 
 // The icon is an optional asset of the build; without it the card shows its stand-in.
 const iconAssets = import.meta.glob<string>('../../assets/images/app_icon.png', {

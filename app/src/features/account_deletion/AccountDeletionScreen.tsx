@@ -2,8 +2,8 @@ import { Box, Button, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { connectionNotifierProvider } from 'qx_singbox_plugin';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useAppRouter } from '../../core/router/app_router';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { withAccount } from '../auth/account_actions';
 import { readPageAddresses } from '../common/remote_pages';
 import { TitleBar } from '../common/TitleBar';
@@ -24,6 +24,8 @@ const howTo = [
 /** The conditions of the account's deletion, its agreement and the deletion request. */
 export function AccountDeletionScreen() {
   const container = useContainer();
+  const router = useAppRouter();
+  const host = useUiHost();
   const [deletion] = useState(
     () =>
       new AccountDeletion({
@@ -47,18 +49,18 @@ export function AccountDeletionScreen() {
       // No configuration: no address.
     }
     if (!mounted.current) return;
-    if (url) void appRouter.push('/webview', { title: '注销协议', url });
-    else void uiHost.showDialog<void>((close) => <MissingAgreementDialog close={close} />);
+    if (url) void router.push('/webview', { title: '注销协议', url });
+    else void host.showDialog<void>((close) => <MissingAgreementDialog close={close} />);
   };
 
   const requestDeletion = async () => {
     // A tap while a deletion runs sends nothing more.
     if (deletion.isRunning) return;
-    const confirmed = await uiHost.showDialog<boolean>((close) => <ConfirmDeletionDialog close={close} />);
+    const confirmed = await host.showDialog<boolean>((close) => <ConfirmDeletionDialog close={close} />);
     if (!confirmed) return;
     const outcome = await deletion.run();
-    if (outcome.type === 'deleted') await appRouter.go('/login');
-    else if (outcome.type === 'refused' && mounted.current) void uiHost.showSnackBar(outcome.message);
+    if (outcome.type === 'deleted') await router.go('/login');
+    else if (outcome.type === 'refused' && mounted.current) void host.showSnackBar(outcome.message);
   };
 
   return (

@@ -1,12 +1,13 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { appRouter } from '../../core/router/app_router';
-import { BackArrowIcon } from './auth_icons';
+import { useAppRouter } from '../../core/router/app_router';
+import { BackArrowIcon } from '../../assets/icons';
 
 /** The back arrow to the screen below, with an optional centred title. */
 export function BackRow({ title, color = '#FFFFFF' }: { title?: string; color?: string }) {
+  const router = useAppRouter();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', height: 48, position: 'relative' }}>
-      <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ color, ml: -1 }}>
+      <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ color, ml: -1 }}>
         <BackArrowIcon size={24} />
       </IconButton>
       {title && (

@@ -1,29 +1,26 @@
 import { Box, Typography } from '@mui/material';
 import { textOf } from 'qx_singbox_plugin';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useIsTopRoute } from '../../core/router/route_context';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { showToneSnack } from '../common/tone_snack';
-import { AccountForm, AccountFormContext, useMounted } from './account_form';
+import { AccountFieldGroup } from './account_fields';
+import { AccountFormContext, useMounted } from './account_form';
 import {
   AccountKindTabs,
   AuthCard,
   AuthPage,
   AuthSubmitButton,
-  accountFieldOf,
   entrance,
 } from './account_widgets';
 import { authProvider } from './auth';
-import { LockIcon } from './auth_icons';
 import { BackRow } from './BackRow';
-import { CustomTextField } from './CustomTextField';
 import { AuthType } from './model/user';
 import { useScreenNotice } from './screen_notice';
-import { sendCodeAfterCheck, settleForm } from './send_code';
-import { VerificationCodeField } from './VerificationCodeField';
-import { accountValidator, codeValidator, passwordValidator } from './validators';
+import { sendCodeAfterCheck } from './send_code';
+import { useAccountForm } from './use_account_form';
 
 function NoteIcon() {
   return (
@@ -46,27 +43,19 @@ function NoteIcon() {
 export function BindAccountScreen() {
   const container = useContainer();
   const auth = () => container.read(authProvider.notifier);
-  const form = useMemo(() => new AccountForm(), []);
+  // The password chosen for the account outlives a change of kind.
+  const fields = useAccountForm({ keepPasswordOnKindSwitch: true });
+  const { form, kind, account, password, code } = fields;
   const mounted = useMounted();
   const notice = useScreenNotice();
+  const router = useAppRouter();
+  const host = useUiHost();
   const isTop = useIsTopRoute();
   const onTop = useRef(isTop);
   useEffect(() => {
     onTop.current = isTop;
   }, [isTop]);
-  const [kind, setKind] = useState<AuthType>('phone');
   const [loading, setLoading] = useState(false);
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-
-  const selectKind = (k: AuthType) => {
-    setKind(k);
-    form.reset();
-    setAccount('');
-    setCode('');
-    settleForm();
-  };
 
   const bind = async () => {
     if (loading || !form.validate()) return;
@@ -75,21 +64,20 @@ export function BindAccountScreen() {
       const failure = await auth().bindAccount(account.trim(), password, code);
       if (!mounted.current) return;
       if (failure !== null) {
-        void uiHost.showSnackBar(failure);
+        void host.showSnackBar(failure);
         return;
       }
-      showToneSnack('success', '账号绑定成功！');
+      showToneSnack(host, 'success', '账号绑定成功！');
       await auth().refreshUserInfo();
       // A user who already left is not sent back a page.
-      if (mounted.current && onTop.current) appRouter.pop();
+      if (mounted.current && onTop.current) router.pop();
     } catch (e) {
-      if (mounted.current) void uiHost.showSnackBar(textOf(e));
+      if (mounted.current) void host.showSnackBar(textOf(e));
     } finally {
       if (mounted.current) setLoading(false);
     }
   };
 
-  const field = accountFieldOf[kind];
   const word = AuthType.label(kind);
   return (
     <AuthPage>
@@ -102,32 +90,8 @@ export function BindAccountScreen() {
           <Typography
             sx={{ mt: -1, fontSize: 14, color: '#64748B' }}
           >{`绑定${word}后，可以使用该账号登录`}</Typography>
-          <AccountKindTabs kind={kind} onSelect={selectKind} />
-          <CustomTextField
-            key={kind}
-            value={account}
-            onChange={setAccount}
-            hint={field.hint}
-            icon={field.icon}
-            validator={accountValidator(kind)}
-            inputMode={field.inputMode}
-            autoComplete="username"
-          />
-          <VerificationCodeField
-            value={code}
-            onChange={setCode}
-            onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
-            validator={codeValidator}
-          />
-          <CustomTextField
-            value={password}
-            onChange={setPassword}
-            hint="请输入密码"
-            icon={LockIcon}
-            password
-            validator={passwordValidator}
-            autoComplete="new-password"
-          />
+          <AccountKindTabs kind={kind} onSelect={fields.selectKind} />
+          <AccountFieldGroup fields={fields} onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)} />
           <AuthSubmitButton label="绑定账号" busy={loading} onPress={() => void bind()} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
             <NoteIcon />

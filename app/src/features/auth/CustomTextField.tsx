@@ -2,7 +2,7 @@ import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState, type ComponentType, type HTMLAttributes } from 'react';
 import { useFormField } from './account_form';
-import { EyeIcon, EyeOffIcon, type AuthIconProps } from './auth_icons';
+import { EyeIcon, EyeOffIcon, type IconProps } from '../../assets/icons';
 import type { Validator } from './validators';
 
 const ACCENT = '#3B82F6';
@@ -11,7 +11,7 @@ export interface CustomTextFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly hint: string;
-  readonly icon: ComponentType<AuthIconProps>;
+  readonly icon: ComponentType<IconProps>;
   /** The field holds a password: hidden until the eye is tapped. */
   readonly password?: boolean;
   readonly validator?: Validator;

@@ -1,11 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
-import { RocketLaunchIcon } from '../../assets/icons';
+import { useEffect, useState } from 'react';
+import { LockIcon, MessageIcon, PersonIcon, RocketLaunchIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
-import { AccountForm, AccountFormContext, useMounted } from './account_form';
+import { useAppRouter } from '../../core/router/app_router';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
+import { AccountField, CodeField, PasswordField } from './account_fields';
+import { AccountFormContext, useMounted } from './account_form';
 import {
   ACCENT,
   AccountKindTabs,
@@ -14,17 +15,13 @@ import {
   AuthFooter,
   AuthPage,
   AuthSubmitButton,
-  accountFieldOf,
   entrance,
 } from './account_widgets';
 import { authProvider } from './auth';
-import { LockIcon, MessageIcon, PersonIcon } from './auth_icons';
-import { CustomTextField } from './CustomTextField';
-import type { AuthType, LoginMethod } from './model/user';
+import type { LoginMethod } from './model/user';
 import { useScreenNotice } from './screen_notice';
 import { sendCodeAfterCheck, settleForm } from './send_code';
-import { VerificationCodeField } from './VerificationCodeField';
-import { accountValidator, codeValidator, passwordValidator } from './validators';
+import { useAccountForm } from './use_account_form';
 
 const ENTRANCE_MS = 1500;
 
@@ -34,34 +31,23 @@ export function LoginScreen() {
   const state = useProvider(authProvider);
   // Read at each use: the notifier that was current at render may be gone by the time of a tap.
   const auth = () => container.read(authProvider.notifier);
-  const form = useMemo(() => new AccountForm(), []);
+  const fields = useAccountForm({ onKindSwitch: () => auth().clearError() });
+  const { form, kind, account, password, code } = fields;
   const mounted = useMounted();
   const notice = useScreenNotice();
-  const [kind, setKind] = useState<AuthType>('phone');
+  const router = useAppRouter();
+  const host = useUiHost();
   const [method, setMethod] = useState<LoginMethod>('password');
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
 
   useEffect(() => {
-    if (state.isLoggedIn) void appRouter.go('/home');
-  }, [state.isLoggedIn]);
-
-  const selectKind = (k: AuthType) => {
-    settleForm();
-    setKind(k);
-    setAccount('');
-    setPassword('');
-    setCode('');
-    form.reset();
-    auth().clearError();
-  };
+    if (state.isLoggedIn) void router.go('/home');
+  }, [state.isLoggedIn, router]);
 
   const switchMethod = () => {
-    settleForm();
+    settleForm(host);
     setMethod((m) => (m === 'password' ? 'verification' : 'password'));
-    setPassword('');
-    setCode('');
+    fields.setPassword('');
+    fields.setCode('');
     form.reset();
     auth().clearError();
   };
@@ -75,11 +61,10 @@ export function LoginScreen() {
         : await auth().loginWithVerification(account, code, kind);
     if (failure !== null) return notice(failure);
     // The signed-in state may already have left this screen: the success shows over home.
-    void uiHost.showSnackBar('登录成功');
-    if (mounted.current) void appRouter.go('/home');
+    void host.showSnackBar('登录成功');
+    if (mounted.current) void router.go('/home');
   };
 
-  const field = accountFieldOf[kind];
   return (
     <AuthPage>
       <Box sx={{ textAlign: 'center', color: '#FFFFFF', pt: 5, pb: 4, ...entrance(ENTRANCE_MS, true) }}>
@@ -107,17 +92,8 @@ export function LoginScreen() {
 
       <AccountFormContext.Provider value={form}>
         <AuthCard sx={entrance(ENTRANCE_MS)}>
-          <AccountKindTabs kind={kind} onSelect={selectKind} />
-          <CustomTextField
-            key={kind}
-            value={account}
-            onChange={setAccount}
-            hint={field.hint}
-            icon={field.icon}
-            validator={accountValidator(kind)}
-            inputMode={field.inputMode}
-            autoComplete="username"
-          />
+          <AccountKindTabs kind={kind} onSelect={fields.selectKind} />
+          <AccountField fields={fields} />
           <Box
             key={method}
             sx={{
@@ -129,27 +105,14 @@ export function LoginScreen() {
             }}
           >
             {method === 'password' ? (
-              <CustomTextField
-                value={password}
-                onChange={setPassword}
-                hint="请输入密码"
-                icon={LockIcon}
-                password
-                validator={passwordValidator}
-                autoComplete="current-password"
-              />
+              <PasswordField fields={fields} look={{ autoComplete: 'current-password' }} />
             ) : (
-              <VerificationCodeField
-                value={code}
-                onChange={setCode}
-                onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
-                validator={codeValidator}
-              />
+              <CodeField fields={fields} onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)} />
             )}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', mt: -1 }}>
             {method === 'password' && (
-              <Button variant="text" onClick={() => void appRouter.push('/forgot-password')} sx={linkSx}>
+              <Button variant="text" onClick={() => void router.push('/forgot-password')} sx={linkSx}>
                 忘记密码？
               </Button>
             )}
@@ -190,7 +153,7 @@ export function LoginScreen() {
       <AuthFooter
         text="还没有账号？"
         link="立即注册"
-        onPress={() => void appRouter.push('/register')}
+        onPress={() => void router.push('/register')}
         sx={entrance(ENTRANCE_MS)}
       />
     </AuthPage>

@@ -1,11 +1,12 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect } from 'react';
 import { delay } from 'qx_singbox_plugin';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
-import { AccountForm, AccountFormContext, useMounted } from './account_form';
+import { useAppRouter } from '../../core/router/app_router';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
+import { AccountFieldGroup } from './account_fields';
+import { AccountFormContext, useMounted } from './account_form';
 import {
   AccountKindTabs,
   AuthCard,
@@ -13,18 +14,13 @@ import {
   AuthFooter,
   AuthPage,
   AuthSubmitButton,
-  accountFieldOf,
   entrance,
 } from './account_widgets';
 import { authProvider } from './auth';
-import { LockIcon } from './auth_icons';
 import { BackRow } from './BackRow';
-import { CustomTextField } from './CustomTextField';
-import type { AuthType } from './model/user';
 import { useScreenNotice } from './screen_notice';
-import { sendCodeAfterCheck, settleForm } from './send_code';
-import { VerificationCodeField } from './VerificationCodeField';
-import { accountValidator, codeValidator, passwordValidator } from './validators';
+import { sendCodeAfterCheck } from './send_code';
+import { useAccountForm } from './use_account_form';
 
 const ENTRANCE_MS = 1200;
 /** Lets the success snack bar show before the app replaces this screen. */
@@ -36,27 +32,16 @@ export function RegisterScreen() {
   const state = useProvider(authProvider);
   // Read at each use: the notifier that was current at render may be gone by the time of a tap.
   const auth = () => container.read(authProvider.notifier);
-  const form = useMemo(() => new AccountForm(), []);
+  const fields = useAccountForm({ onKindSwitch: () => auth().clearError() });
+  const { form, kind, account, password, code } = fields;
   const mounted = useMounted();
   const notice = useScreenNotice();
-  const [kind, setKind] = useState<AuthType>('phone');
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
+  const router = useAppRouter();
+  const host = useUiHost();
 
   useEffect(() => {
-    if (state.isLoggedIn) void appRouter.go('/home');
-  }, [state.isLoggedIn]);
-
-  const selectKind = (k: AuthType) => {
-    settleForm();
-    setKind(k);
-    setAccount('');
-    setPassword('');
-    setCode('');
-    form.reset();
-    auth().clearError();
-  };
+    if (state.isLoggedIn) void router.go('/home');
+  }, [state.isLoggedIn, router]);
 
   const register = async () => {
     auth().clearError();
@@ -64,12 +49,11 @@ export function RegisterScreen() {
     const failure = await auth().register(account, password, code, kind);
     if (failure !== null) return notice(failure);
     // The signed-in state may already have left this screen: the success shows over home.
-    void uiHost.showSnackBar('注册成功，已自动登录');
+    void host.showSnackBar('注册成功，已自动登录');
     await delay(HOME_DELAY_MS);
-    if (mounted.current) void appRouter.go('/home');
+    if (mounted.current) void router.go('/home');
   };
 
-  const field = accountFieldOf[kind];
   return (
     <AuthPage>
       <BackRow />
@@ -83,32 +67,8 @@ export function RegisterScreen() {
       </Box>
       <AccountFormContext.Provider value={form}>
         <AuthCard sx={entrance(ENTRANCE_MS)}>
-          <AccountKindTabs kind={kind} onSelect={selectKind} />
-          <CustomTextField
-            key={kind}
-            value={account}
-            onChange={setAccount}
-            hint={field.hint}
-            icon={field.icon}
-            validator={accountValidator(kind)}
-            inputMode={field.inputMode}
-            autoComplete="username"
-          />
-          <VerificationCodeField
-            value={code}
-            onChange={setCode}
-            onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
-            validator={codeValidator}
-          />
-          <CustomTextField
-            value={password}
-            onChange={setPassword}
-            hint="请输入密码"
-            icon={LockIcon}
-            password
-            validator={passwordValidator}
-            autoComplete="new-password"
-          />
+          <AccountKindTabs kind={kind} onSelect={fields.selectKind} />
+          <AccountFieldGroup fields={fields} onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)} />
           {state.errorMessage !== null && <AuthErrorBox text={state.errorMessage} />}
           <AuthSubmitButton label="注册" busy={state.isLoading} onPress={() => void register()} />
         </AuthCard>
@@ -116,7 +76,7 @@ export function RegisterScreen() {
       <AuthFooter
         text="已有账号？"
         link="立即登录"
-        onPress={() => appRouter.pop()}
+        onPress={() => router.pop()}
         sx={entrance(ENTRANCE_MS)}
       />
     </AuthPage>

@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useMounted } from './account_form';
-import { ShieldCheckIcon } from './auth_icons';
+import { ShieldCheckIcon } from '../../assets/icons';
 import { CustomTextField } from './CustomTextField';
 import type { Validator } from './validators';
 

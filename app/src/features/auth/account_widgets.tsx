@@ -2,7 +2,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ErrorIcon, MailIcon, PhoneIcon, type AuthIconProps } from './auth_icons';
+import { ErrorIcon, MailIcon, PhoneIcon, type IconProps } from '../../assets/icons';
 import { AuthType } from './model/user';
 
 export const ACCENT = '#3B82F6';
@@ -10,7 +10,7 @@ export const ACCENT = '#3B82F6';
 /** The account field's hint and icon for each kind. */
 export const accountFieldOf: Record<
   AuthType,
-  { hint: string; icon: (p: AuthIconProps) => ReactNode; inputMode: 'numeric' | 'email' }
+  { hint: string; icon: (p: IconProps) => ReactNode; inputMode: 'numeric' | 'email' }
 > = {
   phone: { hint: '请输入手机号', icon: PhoneIcon, inputMode: 'numeric' },
   email: { hint: '请输入邮箱地址', icon: MailIcon, inputMode: 'email' },

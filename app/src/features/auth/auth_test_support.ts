@@ -38,7 +38,6 @@ export function accountWorld(initial: Record<string, InitialPreference> = {}) {
     if ('fail' in a) throw new Error(a.fail);
     return { status: a.status ?? 200, headers: {}, data: JSON.stringify(a.body), url: o.url };
   };
-  ApiClient.debugPrint = undefined;
   const client = new ApiClient();
   client.setup({
     baseUrl: 'https://service.test',

@@ -1,7 +1,7 @@
 /** The account screens' snack bars, each belonging to the screen and attempt that asked. */
 import { useCallback } from 'react';
 import { useRouteEntry } from '../../core/router/route_context';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 
 /** Shows a snack bar of one screen. */
 export type ScreenNotice = (text: string) => void;
@@ -12,5 +12,6 @@ export type ScreenNotice = (text: string) => void;
  */
 export function useScreenNotice(): ScreenNotice {
   const { key } = useRouteEntry();
-  return useCallback((text: string) => void uiHost.showSnackBar(text, { route: key }), [key]);
+  const host = useUiHost();
+  return useCallback((text: string) => void host.showSnackBar(text, { route: key }), [key, host]);
 }

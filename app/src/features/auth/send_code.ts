@@ -2,7 +2,7 @@
  * The code request of the sign-in, registration and binding screens: the typed account
  * is checked first, and nothing is sent for an empty or malformed one.
  */
-import { uiHost } from '../../core/ui_host/ui_host';
+import type { UiHost } from '../../core/ui_host/ui_host';
 import type { Auth } from './auth';
 import { AuthType } from './model/user';
 import type { ScreenNotice } from './screen_notice';
@@ -29,7 +29,7 @@ export async function sendCode(auth: Auth, account: string, notice: ScreenNotice
 }
 
 /** Takes the keyboard focus away and hides the snack bar before a form changes shape. */
-export function settleForm(): void {
+export function settleForm(host: UiHost): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  uiHost.hideSnackBar();
+  host.hideSnackBar();
 }

@@ -1,5 +1,5 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 
 function BackArrow() {
   return (
@@ -11,6 +11,7 @@ function BackArrow() {
 
 /** The top bar of a pushed page: a back arrow that closes it and the page's title. */
 export function TitleBar({ title, centred = false }: { title: string; centred?: boolean }) {
+  const router = useAppRouter();
   return (
     <Box
       component="header"
@@ -27,7 +28,7 @@ export function TitleBar({ title, centred = false }: { title: string; centred?: 
         pt: 'env(safe-area-inset-top)',
       }}
     >
-      <IconButton aria-label="返回" onClick={() => appRouter.pop()}>
+      <IconButton aria-label="返回" onClick={() => router.pop()}>
         <BackArrow />
       </IconButton>
       <Typography

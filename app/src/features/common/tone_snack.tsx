@@ -1,16 +1,16 @@
 /** Green and red floating snack bars with an icon, shown through the root host. */
 import { Box } from '@mui/material';
-import { uiHost } from '../../core/ui_host/ui_host';
-import { CheckCircleIcon, ErrorOutlineIcon } from '../../assets/icons';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { CheckCircleIcon, ErrorSignIcon } from '../../assets/icons';
 
 const tones = {
   success: { bg: '#16A34A', Icon: CheckCircleIcon },
-  failure: { bg: '#DC2626', Icon: ErrorOutlineIcon },
+  failure: { bg: '#DC2626', Icon: ErrorSignIcon },
 } as const;
 
-export function showToneSnack(tone: keyof typeof tones, text: string): void {
+export function showToneSnack(host: UiHost, tone: keyof typeof tones, text: string): void {
   const { bg, Icon } = tones[tone];
-  void uiHost.showSnackBar(
+  void host.showSnackBar(
     // Fills the bar's own padding, so the whole bar takes the tone.
     <Box
       role="status"

@@ -5,6 +5,7 @@ import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { BackRow } from '../auth/BackRow';
 import { CurrentDeviceCard, DeviceItem, DeviceLimitInfoCard, cardSx } from './device_cards';
 import { withProgressDialog } from '../../core/ui_host/progress_dialog';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { confirmDestructive, toneSnack } from './device_dialogs';
 import { deviceListProvider } from './device_list';
 import type { DeviceModel } from './device_model';
@@ -17,6 +18,7 @@ const Heading = ({ children }: { children: string }) => (
 
 export function DeviceManagementScreen() {
   const container = useContainer();
+  const host = useUiHost();
   const { devices, load } = useProvider(deviceListProvider);
   // Read at each use: the notifier that was current at render may be gone by the time of a tap.
   const list = () => container.read(deviceListProvider.notifier);
@@ -29,17 +31,17 @@ export function DeviceManagementScreen() {
 
   const deleteDevice = async (device: DeviceModel) => {
     const quoted = `"${device.name}"`;
-    if (!(await confirmDestructive('删除设备', `确定要删除设备 ${quoted} 吗？`, '删除'))) return;
-    const ok = await withProgressDialog('正在删除设备...', () => list().revokeDevice(device.id));
-    if (ok) toneSnack(`已删除设备 ${quoted}`, 'plain');
-    else toneSnack('删除失败，请稍后重试', 'error', 4000);
+    if (!(await confirmDestructive(host, '删除设备', `确定要删除设备 ${quoted} 吗？`, '删除'))) return;
+    const ok = await withProgressDialog('正在删除设备...', () => list().revokeDevice(device.id), host);
+    if (ok) toneSnack(host, `已删除设备 ${quoted}`, 'plain');
+    else toneSnack(host, '删除失败，请稍后重试', 'error', 4000);
   };
 
   const logoutAll = async () => {
     const text = `确定要退出所有其他设备吗？这将影响 ${others.length} 台设备。`;
-    if (!(await confirmDestructive('退出所有设备', text, '确定'))) return;
-    const count = await withProgressDialog('正在退出设备...', () => list().revokeAllOtherDevices());
-    toneSnack(`已退出 ${count} 台设备`, 'success');
+    if (!(await confirmDestructive(host, '退出所有设备', text, '确定'))) return;
+    const count = await withProgressDialog('正在退出设备...', () => list().revokeAllOtherDevices(), host);
+    toneSnack(host, `已退出 ${count} 台设备`, 'success');
   };
 
   return (

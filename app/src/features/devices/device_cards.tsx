@@ -3,7 +3,8 @@ import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useProvider } from '../../core/providers/ContainerScope';
 import { deviceRuleProvider } from './device_list';
 import type { DeviceModel } from './device_model';
-import { InfoIcon, PlatformIcon } from './device_icons';
+import { InfoOutlineIcon } from '../../assets/icons';
+import { PlatformIcon } from './platform_icon';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -20,7 +21,7 @@ export function DeviceLimitInfoCard() {
   return (
     <Card sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: 'primary.main' }}>
-        <InfoIcon size={20} />
+        <InfoOutlineIcon size={20} />
         <Typography sx={{ fontWeight: 600, color: 'text.primary' }}>设备限制</Typography>
       </Box>
       {rule.type === 'loading' && <CircularProgress size={16} />}

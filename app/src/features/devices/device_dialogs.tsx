@@ -1,10 +1,15 @@
 /** The confirmations and snack bars of signing devices out, shown through the root host. */
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { uiHost, type CloseDialog } from '../../core/ui_host/ui_host';
+import type { CloseDialog, UiHost } from '../../core/ui_host/ui_host';
 
 /** A confirmation with "取消" and a red confirm button; true when confirmed. */
-export async function confirmDestructive(title: string, text: string, confirm: string): Promise<boolean> {
-  const answer = await uiHost.showDialog<boolean>((close: CloseDialog<boolean>) => (
+export async function confirmDestructive(
+  host: UiHost,
+  title: string,
+  text: string,
+  confirm: string,
+): Promise<boolean> {
+  const answer = await host.showDialog<boolean>((close: CloseDialog<boolean>) => (
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
@@ -22,9 +27,14 @@ export async function confirmDestructive(title: string, text: string, confirm: s
 }
 
 /** A snack bar in a tone: red for a failure, green for a success. */
-export function toneSnack(message: string, tone: 'error' | 'success' | 'plain', durationMs?: number): void {
+export function toneSnack(
+  host: UiHost,
+  message: string,
+  tone: 'error' | 'success' | 'plain',
+  durationMs?: number,
+): void {
   const color = tone === 'error' ? '#EF4444' : tone === 'success' ? '#10B981' : undefined;
-  void uiHost.showSnackBar(
+  void host.showSnackBar(
     color ? (
       <Box
         component="span"

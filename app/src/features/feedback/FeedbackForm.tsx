@@ -11,7 +11,7 @@ import {
   selectedFeedbackTypeProvider,
   type FeedbackImageItem,
 } from './feedback_images';
-import { CloseIcon, CreditCardIcon, ImageIcon, MoreIcon, WifiOffIcon } from './feedback_icons';
+import { CloseSmallIcon, CreditCardIcon, ImageIcon, MoreIcon, WifiOffIcon } from '../../assets/icons';
 import { FeedbackTypes, feedbackTypeLabel, type FeedbackType } from './feedback_type';
 
 const ACCENT = '#3B82F6';
@@ -133,7 +133,7 @@ function ImageThumb({ item, onRemove }: { item: FeedbackImageItem; onRemove: () 
           '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
         }}
       >
-        <CloseIcon size={14} />
+        <CloseSmallIcon size={14} />
       </IconButton>
     </Box>
   );

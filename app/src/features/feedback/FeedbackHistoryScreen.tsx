@@ -2,10 +2,10 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { BackRow } from '../auth/BackRow';
 import { FeedbackTile } from './FeedbackTile';
-import { ErrorOutlineIcon, RefreshIcon } from './feedback_icons';
+import { ErrorOutlineIcon, RefreshIcon } from '../../assets/icons';
 import { remoteFeedbackListProvider } from './remote_feedback_list';
 
 function EmptyOrErrorView({ text, action }: { text: string; action?: ReactNode }) {
@@ -33,6 +33,7 @@ const PULL_PX = 64;
 
 export function FeedbackHistoryScreen() {
   const container = useContainer();
+  const router = useAppRouter();
   const list = useProvider(remoteFeedbackListProvider);
   const refresh = () => void container.read(remoteFeedbackListProvider.notifier).refresh();
   const pullStart = useRef<number | null>(null);
@@ -94,7 +95,7 @@ export function FeedbackHistoryScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
       {list.type === 'data' && list.value.length > 0 && (
         <Box sx={{ p: 2, bgcolor: '#FFFFFF', borderTop: '1px solid #E5E7EB' }}>
-          <Button variant="contained" fullWidth onClick={() => void appRouter.pop()}>
+          <Button variant="contained" fullWidth onClick={() => void router.pop()}>
             我要反馈
           </Button>
         </Box>

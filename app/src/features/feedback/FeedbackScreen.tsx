@@ -10,16 +10,17 @@ import {
 } from '@mui/material';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { showProgressDialog } from '../../core/ui_host/progress_dialog';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useAppRouter } from '../../core/router/app_router';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { useMounted } from '../auth/account_form';
 import { BackRow } from '../auth/BackRow';
 import { FeedbackContentInput, FeedbackTypeSelector } from './FeedbackForm';
-import { HistoryIcon } from './feedback_icons';
+import { HistoryIcon } from '../../assets/icons';
 import { submitFeedback, type SubmitUi } from './submit_feedback';
 
-function alertDialog(title: string, text: string, button: string): Promise<void> {
-  return uiHost
+function alertDialog(host: UiHost, title: string, text: string, button: string): Promise<void> {
+  return host
     .showDialog<void>((close) => (
       <>
         <DialogTitle>{title}</DialogTitle>
@@ -37,15 +38,17 @@ function alertDialog(title: string, text: string, button: string): Promise<void>
 export function FeedbackScreen() {
   const container = useContainer();
   const mounted = useMounted();
+  const router = useAppRouter();
+  const host = useUiHost();
 
   const submit = () => {
     const ui: SubmitUi = {
-      snack: (text) => void uiHost.showSnackBar(text, { durationMs: 4000 }),
-      alert: alertDialog,
-      progress: (text) => showProgressDialog(text),
+      snack: (text) => void host.showSnackBar(text, { durationMs: 4000 }),
+      alert: (title, text, button) => alertDialog(host, title, text, button),
+      progress: (text) => showProgressDialog(text, host),
       blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
       mounted: () => mounted.current,
-      closeScreen: () => void appRouter.pop(),
+      closeScreen: () => void router.pop(),
     };
     void submitFeedback(container, ui);
   };
@@ -56,7 +59,7 @@ export function FeedbackScreen() {
         <BackRow title="反馈建议" color="#0F172A" />
         <IconButton
           aria-label="历史反馈"
-          onClick={() => void appRouter.push('/feedback-history')}
+          onClick={() => void router.push('/feedback-history')}
           sx={{ position: 'absolute', right: 8, top: 4, color: '#0F172A' }}
         >
           <HistoryIcon size={22} />

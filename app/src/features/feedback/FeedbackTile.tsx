@@ -2,8 +2,7 @@
 import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { BackArrowIcon } from '../auth/auth_icons';
-import { BrokenImageIcon } from './feedback_icons';
+import { BackArrowIcon, BrokenImageIcon } from '../../assets/icons';
 import { imageUrlsOf, statusChip, type FeedbackListItem } from './feedback_list_item';
 
 const TONES = {

@@ -4,7 +4,7 @@
  * is dropped when the user removed it meanwhile.
  */
 import { appLogger, type ProviderContainer } from 'qx_singbox_plugin';
-import { QiniuUploader } from '../../core/upload/qiniu_uploader';
+import { qiniuUploaderProvider, type QiniuUploader } from '../../core/upload/qiniu_uploader';
 import { feedbackImagesProvider } from './feedback_images';
 import { objectStoreConfig, remoteObjectStoreKeys } from './object_store_config';
 
@@ -34,7 +34,7 @@ export async function addScreenshot(
   images().markUploading(images().indexOfFile(file), true);
   const key = screenshotKey((deps.now ?? Date.now)(), file.name);
   const config = objectStoreConfig(await remoteObjectStoreKeys(container));
-  const url = await (deps.uploader ?? QiniuUploader.shared).uploadFile(config, file, key);
+  const url = await (deps.uploader ?? container.read(qiniuUploaderProvider)).uploadFile(config, file, key);
   const index = images().indexOfFile(file);
   if (url) {
     images().setUrl(index, url);

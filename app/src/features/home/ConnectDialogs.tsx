@@ -13,9 +13,16 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { GlobeIcon, RocketLaunchIcon } from '../../assets/icons';
+import {
+  CloseIcon,
+  CrownIcon,
+  DeviceLimitIcon,
+  ErrorSignIcon,
+  GlobeIcon,
+  InfoIcon,
+  RocketLaunchIcon,
+} from '../../assets/icons';
 import type { CloseDialog } from '../../core/ui_host/ui_host';
-import { CloseIcon, CrownIcon, DevicesIcon, ErrorIcon, InfoIcon } from './connect_icons';
 
 export type NoticeChoice = 'continue' | 'switch';
 
@@ -52,7 +59,7 @@ export function ErrorDialog({ message, close }: { message: string; close: CloseD
           bgcolor: 'rgba(244, 67, 54, 0.12)',
         }}
       >
-        <ErrorIcon size={30} />
+        <ErrorSignIcon size={30} />
       </Box>
       <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
         连接失败
@@ -68,7 +75,7 @@ export function ErrorDialog({ message, close }: { message: string; close: CloseD
 const PRIVILEGES: readonly { icon: ReactNode; title: string; description: string }[] = [
   { icon: <RocketLaunchIcon size={22} />, title: '高速连接', description: '享受高速稳定的网络连接' },
   { icon: <GlobeIcon size={22} />, title: '全球节点', description: '访问全球节点资源' },
-  { icon: <DevicesIcon size={22} />, title: '多设备支持', description: '支持多台设备同时在线' },
+  { icon: <DeviceLimitIcon size={22} />, title: '多设备支持', description: '支持多台设备同时在线' },
 ];
 
 export function VipRechargeDialog({

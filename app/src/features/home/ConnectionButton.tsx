@@ -2,7 +2,7 @@ import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { VpnState, VpnStatus } from './model/vpn_state';
-import { BoltIcon, PowerIcon, SyncIcon, SyncOffIcon } from './home_icons';
+import { BoltIcon, PowerIcon, SyncIcon, SyncOffIcon } from '../../assets/icons';
 
 const SIZE = 200;
 /** Ring diameters: the button's own edge and two beyond it. */

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { BoltIcon, ShieldIcon } from './home_icons';
+import { BoltIcon, ShieldIcon } from '../../assets/icons';
 import type { VpnMode } from './model/vpn_state';
 import { vpnConnectionProviderProvider } from './vpn_connection';
 import { vpnStateProvider } from './vpn_state_notifier';

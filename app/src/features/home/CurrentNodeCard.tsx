@@ -1,10 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { RegionFlag } from '../nodes/RegionFlag';
 import { normalIsoCode } from '../nodes/flags';
 import { selectedRegionProvider } from '../nodes/regions';
-import { ChevronRightIcon, SparkleIcon } from './home_icons';
+import { ChevronRightBoldIcon, SparkleIcon } from '../../assets/icons';
 import { LatencyChip } from './LatencyChip';
 import { vpnStateProvider } from './vpn_state_notifier';
 
@@ -12,12 +12,13 @@ import { vpnStateProvider } from './vpn_state_notifier';
 export function CurrentNodeCard() {
   const state = useProvider(vpnStateProvider);
   const region = useProvider(selectedRegionProvider);
+  const router = useAppRouter();
   const auto = region?.isAutoSelected === true;
   const name = region === null ? '未选择节点' : auto ? '自动匹配最优线路' : region.countryName;
   return (
     <ButtonBase
       component="div"
-      onClick={() => void appRouter.push('/nodes')}
+      onClick={() => void router.push('/nodes')}
       aria-label={`当前节点 ${name}`}
       sx={{
         width: '100%',
@@ -70,7 +71,7 @@ export function CurrentNodeCard() {
         <Box sx={{ height: 24 }}>
           <LatencyChip state={state} />
         </Box>
-        <ChevronRightIcon size={20} />
+        <ChevronRightBoldIcon size={20} />
       </Box>
     </ButtonBase>
   );

@@ -1,15 +1,16 @@
 import { Box, IconButton, Typography } from '@mui/material';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useMarkAllNotificationsRead, useUnreadNotificationCount } from './home_notices';
-import { BellIcon, BoltIcon } from './home_icons';
+import { BellIcon, BoltIcon } from '../../assets/icons';
 
 /** The title, the tunnel's state and the bell with its unread mark. */
 export function HomeHeader({ connected }: { connected: boolean }) {
   const unread = useUnreadNotificationCount();
   const markAllNotificationsRead = useMarkAllNotificationsRead();
+  const router = useAppRouter();
   const openNotifications = () => {
     markAllNotificationsRead();
-    void appRouter.push('/notifications');
+    void router.push('/notifications');
   };
   return (
     <Box

@@ -2,8 +2,8 @@ import { Box, IconButton, Typography } from '@mui/material';
 import type { AsyncValue } from 'qx_singbox_plugin';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { ArrowBackIcon, InfoIcon } from './home_icons';
+import { useAppRouter } from '../../core/router/app_router';
+import { ArrowBackBoldIcon, InfoBoldIcon } from '../../assets/icons';
 import type { Region, RegionSource } from '../nodes/model/region';
 import { chooseRegion } from './region_choice';
 import { AutoMatchCard, ErrorPlaceholder, ListSpinner, RegionItem } from './region_views';
@@ -17,6 +17,7 @@ const headings: Record<RegionSource, string> = {
 /** Automatic matching or one region of the free or full list; a choice closes the screen and connects. */
 export function NodeSelectionScreen() {
   const container = useContainer();
+  const router = useAppRouter();
   // Each opening asks for both lists again; before the first watch, so that is one request each.
   useState(() => {
     container.invalidate(allRegionsProvider);
@@ -39,7 +40,7 @@ export function NodeSelectionScreen() {
       container,
       region,
       () => shown.current,
-      () => appRouter.pop(),
+      () => router.pop(),
     ).catch(() => undefined);
 
   return (
@@ -54,8 +55,8 @@ export function NodeSelectionScreen() {
           position: 'relative',
         }}
       >
-        <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ color: '#0F172A' }}>
-          <ArrowBackIcon size={24} />
+        <IconButton aria-label="返回" onClick={() => router.pop()} sx={{ color: '#0F172A' }}>
+          <ArrowBackBoldIcon size={24} />
         </IconButton>
         <Typography
           component="h1"
@@ -86,7 +87,7 @@ export function NodeSelectionScreen() {
             color: '#2563EB',
           }}
         >
-          <InfoIcon size={18} />
+          <InfoBoldIcon size={18} />
           <Typography sx={{ fontSize: 13.5, color: '#1E40AF' }}>请选择您要连接的节点</Typography>
         </Box>
         <AutoMatchCard chosen={autoChosen} onTap={() => choose(null)} />

@@ -1,12 +1,13 @@
 import { ButtonBase, Typography } from '@mui/material';
-import { appRouter } from '../../core/router/app_router';
-import { ArrowForwardIcon, BulbIcon } from './home_icons';
+import { useAppRouter } from '../../core/router/app_router';
+import { ArrowForwardIcon, BulbIcon } from '../../assets/icons';
 
 /** Shown while connected: leads to the page of settings that keep the tunnel up. */
 export function OptimizationTip() {
+  const router = useAppRouter();
   return (
     <ButtonBase
-      onClick={() => void appRouter.push('/connection-optimization')}
+      onClick={() => void router.push('/connection-optimization')}
       sx={{
         gap: 0.75,
         px: 1.5,

@@ -3,8 +3,9 @@
  * the screen that started the attempt.
  */
 import { provider } from 'qx_singbox_plugin';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost, type UiHost } from '../../core/ui_host/ui_host';
+import { appRouterProvider } from '../../core/router/app_router';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { uiHostProvider } from '../../core/ui_host/ui_host_provider';
 import { ErrorDialog, NoticeDialog, VipRechargeDialog, type NoticeChoice } from './ConnectDialogs';
 
 export interface ConnectPrompts {
@@ -43,6 +44,6 @@ export function hostPrompts(host: UiHost, goTo: (path: string) => void): Connect
 }
 
 /** The prompts of the process: the root host, and the router for the membership prompt. */
-export const connectPromptsProvider = provider<ConnectPrompts>('connectPromptsProvider', () =>
-  hostPrompts(uiHost, (path) => void appRouter.go(path)),
+export const connectPromptsProvider = provider<ConnectPrompts>('connectPromptsProvider', (ref) =>
+  hostPrompts(ref.read(uiHostProvider), (path) => void ref.read(appRouterProvider).go(path)),
 );

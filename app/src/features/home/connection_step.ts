@@ -121,7 +121,7 @@ export class ConnectionStep {
     if (!isCurrent()) return;
     this.endStartWatch?.();
     const prompts = ref.read(connectPromptsProvider);
-    this.endStartWatch = watchStartOutcome(ref, isCurrent, (text) => prompts.snackBar(text));
+    this.endStartWatch = watchStartOutcome(ref.container, isCurrent, (text) => prompts.snackBar(text));
     await ref.read(connectionNotifierProvider.notifier).toggleConnection();
   }
 

@@ -9,7 +9,9 @@ import {
 import { useEffect } from 'react';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { savedRegionUidProvider, selectAutoRegionProvider } from '../nodes/regions';
+import { connectPromptsProvider } from './connect_prompts';
 import { carriedStatus, connectTap, mirrorCall } from './home_logic';
+import { watchStartOutcome } from './start_outcome';
 import { vpnConnectionProviderProvider } from './vpn_connection';
 import { vpnStateProvider } from './vpn_state_notifier';
 
@@ -50,17 +52,24 @@ export function useStatusMirror(): void {
   }, [container]);
 }
 
+/** Each container's latest connect tap: a reconnect's failure is told only until the next tap. */
+const latestTaps = new WeakMap<ProviderContainer, number>();
+
 /** The connect button's action for the tunnel value and options flag of the latest build. */
 export async function onConnectTap(
   container: ProviderContainer,
   value: AsyncValue<ConnectionStatus>,
   optionsChanged: boolean,
 ): Promise<void> {
+  const tap = (latestTaps.get(container) ?? 0) + 1;
+  latestTaps.set(container, tap);
   switch (connectTap(value, optionsChanged)) {
     case 'connectFlow':
       return container.read(vpnConnectionProviderProvider.notifier).toggle();
     case 'reconnect': {
       const profile = await container.read(activeProfileProvider.future);
+      const prompts = container.read(connectPromptsProvider);
+      watchStartOutcome(container, () => latestTaps.get(container) === tap, (text) => prompts.snackBar(text));
       return container.read(connectionNotifierProvider.notifier).reconnect(profile);
     }
     case 'disconnect':

@@ -1,6 +1,6 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { CheckCircleIcon, CloudOffIcon, SparkleIcon } from './home_icons';
+import { CheckCircleSolidIcon, CloudOffIcon, SparkleIcon } from '../../assets/icons';
 import type { Region, RegionSource } from '../nodes/model/region';
 import { normalIsoCode } from '../nodes/flags';
 import { RegionFlag } from '../nodes/RegionFlag';
@@ -112,7 +112,7 @@ export function AutoMatchCard({ chosen, onTap }: { chosen: boolean; onTap: () =>
       </Box>
       {chosen && (
         <Box sx={{ color: '#3B82F6', display: 'flex' }}>
-          <CheckCircleIcon size={22} />
+          <CheckCircleSolidIcon size={22} />
         </Box>
       )}
     </ChoiceCard>
@@ -173,7 +173,7 @@ export function RegionItem({
       )}
       {chosen && (
         <Box sx={{ color: style.check, display: 'flex' }}>
-          <CheckCircleIcon size={22} />
+          <CheckCircleSolidIcon size={22} />
         </Box>
       )}
     </ChoiceCard>

@@ -5,6 +5,7 @@
 import { connectionNotifierProvider } from 'qx_singbox_plugin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegionKeys } from '../nodes/data/region_keys';
+import { onConnectTap } from './home_effects';
 import {
   connectHarness,
   startLocalService,
@@ -73,6 +74,18 @@ describe('a failed start', () => {
     await settle();
     expect(x.container.read(connectionNotifierProvider).type).toBe('error');
     expect(shown).toEqual(['连接失败，请稍后重试']);
+  });
+  it('a reconnect after an options change that the tunnel refuses says so once', async () => {
+    const x = await harness();
+    const shown = shownSnackBars(x);
+    await x.flow.toggle();
+    await x.untilTunnel('connected');
+    x.standIn.failNextStart('RequestVPNPermission', 'refused');
+    await onConnectTap(x.container, x.container.read(connectionNotifierProvider), true);
+    await x.untilTunnel('disconnected');
+    await settle();
+    expect(x.standIn.calls).toContain('restart');
+    expect(shown).toEqual(['需要VPN权限才能连接，请允许后重试']);
   });
 });
 

@@ -3,7 +3,12 @@
  * tunnel refused (its alert) or a request to the tunnel that failed. The tunnel's state
  * keeps its own reading of both; this only makes the failure visible, once per attempt.
  */
-import { connectionNotifierProvider, type ConnectionStatus, type AsyncValue, type Ref } from 'qx_singbox_plugin';
+import {
+  connectionNotifierProvider,
+  type AsyncValue,
+  type ConnectionStatus,
+  type ProviderContainer,
+} from 'qx_singbox_plugin';
 
 export const StartFailureTexts = {
   vpnPermission: '需要VPN权限才能连接，请允许后重试',
@@ -42,9 +47,13 @@ function outcomeOf(
  * `isCurrent` is false (a newer attempt, or a stop the user asked for, took over) it
  * ends without a word. Returns the function that ends the watch early.
  */
-export function watchStartOutcome(ref: Ref, isCurrent: () => boolean, report: (text: string) => void): () => void {
+export function watchStartOutcome(
+  container: ProviderContainer,
+  isCurrent: () => boolean,
+  report: (text: string) => void,
+): () => void {
   let started = false;
-  const sub = ref.container.listen(connectionNotifierProvider, (_previous, next) => {
+  const sub = container.listen(connectionNotifierProvider, (_previous, next) => {
     if (!isCurrent()) return sub.close();
     const outcome = outcomeOf(next, started);
     if (next.type === 'data' && next.value.type === 'connecting') started = true;

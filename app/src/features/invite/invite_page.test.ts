@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, overrideWithValue, sharedPreferencesProvider } from 'qx_singbox_plugin';
 import { inMemoryPreferencesOverrides } from 'qx_singbox_plugin/testing';
-import { DeviceInfo } from '../../core/device/device_info';
+import { deviceInfoProvider } from '../../core/device/device_info';
+import { DeviceDataUnavailable } from '../../core/device/device_port';
 import type { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { SESSION_SECURE_KEYS } from '../auth/model/session_store';
@@ -47,29 +48,34 @@ describe('invite page messages', () => {
 });
 
 describe('invite page parameters', () => {
-  afterEach(() => DeviceInfo.reset());
-
-  async function parametersWith(token: string | undefined) {
-    const prefs = inMemoryPreferencesOverrides(token === undefined ? {} : { auth_token: token }, {
-      secureKeys: SESSION_SECURE_KEYS,
-    });
+  /** The parameters of a container whose device identity was stored under `deviceId`, if given. */
+  async function parametersWith(token: string | undefined, deviceId?: string) {
+    const prefs = inMemoryPreferencesOverrides(
+      {
+        ...(token === undefined ? {} : { auth_token: token }),
+        ...(deviceId === undefined ? {} : { device_unique_id: deviceId, device_display_name: 'Pixel 8' }),
+      },
+      { secureKeys: SESSION_SECURE_KEYS },
+    );
     const api = { commonParams: { ad_channel: 'huawei' } } as unknown as ApiClient;
     const container = new ProviderContainer({
       overrides: [...prefs.overrides, overrideWithValue(apiClientProvider, api)],
     });
-    await container.read(sharedPreferencesProvider.future);
+    const preferences = await container.read(sharedPreferencesProvider.future);
+    if (deviceId !== undefined) {
+      const device = { androidInfo: () => Promise.reject(new DeviceDataUnavailable()), installId: async () => '' };
+      await container.read(deviceInfoProvider).ensureInitialized({ preferences, device });
+    }
     return inviteParameters(container);
   }
 
   it('hands over an empty token and the default device id when there are none', async () => {
-    DeviceInfo.deviceId = undefined;
     const p = await parametersWith(undefined);
     expect(p).toMatchObject({ platform: 'android', deviceId: 'default_device_id', adChannel: 'huawei', token: '' });
   });
 
   it('reads the token afresh, and the page receives the members in their order', async () => {
-    DeviceInfo.deviceId = 'dev-1';
-    const p = await parametersWith('tok-9');
+    const p = await parametersWith('tok-9', 'dev-1');
     const page = { loadInviteInfo: vi.fn() };
     new Function('window', loadInviteInfoScript(p))(page);
     const [received] = page.loadInviteInfo.mock.calls[0] as [Record<string, unknown>];

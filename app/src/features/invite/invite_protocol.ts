@@ -5,7 +5,7 @@
  */
 import { textOf, type ProviderContainer } from 'qx_singbox_plugin';
 import { settings } from '../../core/config/settings';
-import { DeviceInfo } from '../../core/device/device_info';
+import { deviceInfoProvider } from '../../core/device/device_info';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { sessionStoreProvider } from '../auth/model/session_store';
 
@@ -26,11 +26,12 @@ export interface InviteParameters {
 /** The parameters as they stand now, so a token stored after the page opened goes along. */
 export function inviteParameters(container: ProviderContainer): InviteParameters {
   const channel = container.read(apiClientProvider).commonParams.ad_channel;
+  const device = container.read(deviceInfoProvider);
   return {
     appKey: settings.appKey,
     platform: 'android',
-    deviceId: DeviceInfo.deviceId ?? 'default_device_id',
-    deviceName: DeviceInfo.deviceName,
+    deviceId: device.deviceId ?? 'default_device_id',
+    deviceName: device.deviceName,
     adChannel: channel === undefined || channel === null ? '' : textOf(channel),
     token: container.read(sessionStoreProvider).token() ?? '',
   };

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useRouteEntry } from '../../core/router/route_context';
 import { MainBottomBar } from './MainBottomBar';
 import { InviteButtonPlace } from '../common/invite_button_place';
@@ -14,6 +14,7 @@ import { useBuiltTabs } from './built_tabs';
  */
 export function MainScreen() {
   const { location } = useRouteEntry();
+  const router = useAppRouter();
   const index = tabIndexOf(location);
   const built = useBuiltTabs(index);
   return (
@@ -36,10 +37,10 @@ export function MainScreen() {
           </Box>
         ))}
         <Box sx={{ position: 'absolute', right: InviteButtonPlace.right, bottom: InviteButtonPlace.bottom, zIndex: 1 }}>
-          <_PulsatingInviteButton onPress={() => void appRouter.push('/invite')} />
+          <_PulsatingInviteButton onPress={() => void router.push('/invite')} />
         </Box>
       </Box>
-      <MainBottomBar tabs={mainTabs} location={location} onSelect={(tab) => void appRouter.go(tab.path)} />
+      <MainBottomBar tabs={mainTabs} location={location} onSelect={(tab) => void router.go(tab.path)} />
     </Box>
   );
 }

@@ -7,42 +7,28 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
 import { inMemoryPreferencesOverrides } from 'qx_singbox_plugin/testing';
-import { ApiClient } from '../../core/network/api_client';
+import type { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { ApiPaths } from 'quorvane-service-contract';
 import type { ApiResponse } from '../../core/network/api_response';
-import { CryptoUtil } from '../../core/network/crypto_util';
 import { startServer, connectScenarios, type Scenario } from '../../../test-support/local_service';
+import { serviceApiClient, serviceKeys } from '../../../test-support/local_service_client';
 import { StartConnectResponse } from './model/connection_session';
 import { coerceJsonMap, parseNodeItem, type NodeItem } from './model/node_item';
 import { Region } from './model/region';
 import { allRegionsProvider, freeRegionsProvider } from './regions';
 
-const keys = { appKey: 'ServiceAppKey001', clientKey: 'servicekey123456' };
 const DEVICE = 'dev_connect';
 let server: Server;
 let base: string;
-const client = new ApiClient();
+let client: ApiClient;
 /** Signed in as an SVIP member of the fixtures, so every region's nodes are open. */
 let token: string | undefined;
 
 beforeAll(async () => {
-  ApiClient.debugPrint = undefined;
-  server = await startServer(0, '127.0.0.1', { keys });
+  server = await startServer(0, '127.0.0.1', { keys: serviceKeys });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  client.setup({
-    baseUrl: base,
-    signKey: keys.clientKey,
-    decrypter: new CryptoUtil(keys.clientKey, keys.clientKey),
-    commonParams: {
-      app_key: keys.appKey,
-      platform: 'android',
-      device_id: DEVICE,
-      device_name: '测试手机',
-      ad_channel: 'guanwang',
-    },
-    session: { token: () => token, clearSession: () => Promise.resolve() },
-  });
+  client = serviceApiClient(base, DEVICE, () => token);
   const signIn = await client.post(ApiPaths.loginPwd, { account: '13700000003', pwd: 'pass1234' });
   token = (signIn.data as { token: string }).token;
 });

@@ -7,6 +7,9 @@ import { inMemoryPreferencesOverrides } from 'qx_singbox_plugin/testing';
 import { ApiResponse } from '../../core/network/api_response';
 import { apiClientProvider } from '../../core/network/api_client_provider';
 import { ContainerScope } from '../../core/providers/ContainerScope';
+import { appRouterProvider, createAppRouter } from '../../core/router/app_router';
+import { UiHost } from '../../core/ui_host/ui_host';
+import { uiHostProvider } from '../../core/ui_host/ui_host_provider';
 import { SESSION_SECURE_KEYS } from '../auth/model/session_store';
 import { BulletinBanner } from './BulletinBanner';
 
@@ -36,7 +39,12 @@ async function showBanner(titles: string[]) {
   };
   const prefs = inMemoryPreferencesOverrides({}, { secureKeys: SESSION_SECURE_KEYS });
   const container = new ProviderContainer({
-    overrides: [...prefs.overrides, overrideWithValue(apiClientProvider, api as never)],
+    overrides: [
+      ...prefs.overrides,
+      overrideWithValue(apiClientProvider, api as never),
+      overrideWithValue(appRouterProvider, createAppRouter()),
+      overrideWithValue(uiHostProvider, new UiHost()),
+    ],
   });
   await act(async () =>
     root.render(

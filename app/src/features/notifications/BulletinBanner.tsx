@@ -1,12 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useAppRouter } from '../../core/router/app_router';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { startBannerAutoPlay } from './banner_auto_play';
 import { bulletinListProvider } from './bulletin_list';
 import type { BulletinItem } from './bulletin_item';
-import { ChevronRightIcon, MegaphoneIcon, PremiumIcon } from './bulletin_icons';
+import { ChevronRightIcon, MegaphoneIcon, PremiumIcon } from '../../assets/icons';
 import { showBulletinDialog } from './BulletinDialog';
 
 const turnMs = 300;
@@ -60,11 +60,12 @@ export function BulletinBanner() {
 }
 
 function NormalPage({ bulletin }: { bulletin: BulletinItem }) {
+  const host = useUiHost();
   return (
     <Box
       component="button"
       type="button"
-      onClick={() => void showBulletinDialog(uiHost, bulletin.title, bulletin.content)}
+      onClick={() => void showBulletinDialog(host, bulletin.title, bulletin.content)}
       sx={{
         all: 'unset',
         boxSizing: 'border-box',
@@ -98,6 +99,7 @@ function NormalPage({ bulletin }: { bulletin: BulletinItem }) {
 }
 
 function RenewalPage({ bulletin }: { bulletin: BulletinItem }) {
+  const router = useAppRouter();
   return (
     <Box
       sx={{
@@ -124,7 +126,7 @@ function RenewalPage({ bulletin }: { bulletin: BulletinItem }) {
       <Button
         size="small"
         variant="contained"
-        onClick={() => void appRouter.go('/subscription')}
+        onClick={() => void router.go('/subscription')}
         sx={{
           height: 28,
           minWidth: 0,

@@ -1,6 +1,6 @@
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { UiHost } from '../../core/ui_host/ui_host';
-import { CloseIcon, MegaphoneIcon } from './bulletin_icons';
+import { CloseMediumIcon, MegaphoneIcon } from '../../assets/icons';
 
 /** One bulletin in full: its title and its content, which can be selected and copied. */
 export function BulletinDialog({
@@ -41,7 +41,7 @@ export function BulletinDialog({
           onClick={onClose}
           sx={{ position: 'absolute', top: 4, right: 4, color: '#FFFFFF' }}
         >
-          <CloseIcon size={20} />
+          <CloseMediumIcon size={20} />
         </IconButton>
       </Box>
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>

@@ -3,13 +3,19 @@ import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Notifier, notifierProvider, textOf } from 'qx_singbox_plugin';
 import type { ReactNode } from 'react';
-import { BellOffIcon, BellRingIcon, ClockIcon, GiftIcon, StarIcon } from '../../assets/icons';
+import {
+  BellOffIcon,
+  BellRingIcon,
+  ClockIcon,
+  ErrorOutlineIcon,
+  GiftIcon,
+  MegaphoneIcon,
+  StarIcon,
+} from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { BackRow } from '../auth/BackRow';
 import { FeedbackTile } from '../feedback/FeedbackTile';
-import { ErrorOutlineIcon } from '../feedback/feedback_icons';
 import { remoteFeedbackListProvider } from '../feedback/remote_feedback_list';
-import { MegaphoneIcon } from './bulletin_icons';
 import type { BulletinItem, BulletinType } from './bulletin_item';
 import type { NotificationCategory } from './notification_list';
 import { officialBulletinListProvider } from './official_bulletins';

@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { appLogger, sharedPreferencesProvider } from 'qx_singbox_plugin';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { OnboardingPager } from './OnboardingPager';
 import { markOnboardingCompleted } from './onboarding_completion';
 import { onboardingPages, type OnboardingData } from './onboarding_pages';
@@ -14,6 +14,7 @@ const log = appLogger('OnboardingScreen');
 /** The three introduction pages shown until onboarding is completed. */
 export function OnboardingScreen() {
   const container = useContainer();
+  const router = useAppRouter();
   const [page, setPage] = useState(0);
   const mounted = useRef(true);
   const completing = useRef(false);
@@ -32,7 +33,7 @@ export function OnboardingScreen() {
     completing.current = true;
     try {
       await markOnboardingCompleted(await container.read(sharedPreferencesProvider.future));
-      if (mounted.current) await appRouter.go('/login');
+      if (mounted.current) await router.go('/login');
     } catch (e) {
       // Not stored: stay here, so a later tap can try again.
       log.error('could not store the onboarding flag', e);

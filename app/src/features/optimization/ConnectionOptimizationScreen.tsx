@@ -1,13 +1,23 @@
 /** A help page with the five Android settings that keep the tunnel alive in the background. */
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { ArrowBackIcon } from '../../assets/commerce_icons';
-import type { IconProps } from '../../assets/icons';
+import {
+  BatteryChargingIcon,
+  BellActiveIcon,
+  CheckSignIcon,
+  ChevronForwardIcon,
+  ErrorSignIcon,
+  LightBulbIcon,
+  PadlockIcon,
+  RenewIcon,
+  SwitchIcon,
+  type IconProps,
+} from '../../assets/icons';
 import { systemSettingsProvider } from '../../core/platform/system_settings';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
-import { AppTheme } from '../../core/theme/app_theme';
-import { uiHost } from '../../core/ui_host/ui_host';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
+import { HeaderBar } from '../common/HeaderBar';
 import {
   notificationsOn,
   openAppSettings,
@@ -16,17 +26,6 @@ import {
   requestNotificationPermission,
   type OptimizationEffects,
 } from './optimization_actions';
-import {
-  BatteryChargingIcon,
-  BellActiveIcon,
-  CheckCircleIcon,
-  ChevronForwardIcon,
-  ErrorSignIcon,
-  LightBulbIcon,
-  LockIcon,
-  RenewIcon,
-  SwitchIcon,
-} from './optimization_icons';
 
 interface OptimizationRow {
   readonly title: string;
@@ -37,7 +36,7 @@ interface OptimizationRow {
 
 const rows: readonly OptimizationRow[] = [
   { title: '忽略电池优化', description: '允许应用在后台持续运行，避免被系统限制', Sign: BatteryChargingIcon, action: requestBatteryOptimization },
-  { title: '锁定后台运行', description: '防止应用被系统自动清理', Sign: LockIcon, action: openAppSettings },
+  { title: '锁定后台运行', description: '防止应用被系统自动清理', Sign: PadlockIcon, action: openAppSettings },
   { title: '开启通知权限', description: '及时接收连接状态和重要消息', Sign: BellActiveIcon, action: requestNotificationPermission },
   { title: '允许后台运行', description: '保持VPN连接稳定，不被系统强制停止', Sign: SwitchIcon, action: openDetailsSettings },
   { title: '允许自启动', description: '设备重启后自动恢复连接', Sign: RenewIcon, action: openDetailsSettings },
@@ -55,11 +54,11 @@ function FloatingNotice({ Sign, message, detail }: { Sign: ComponentType<IconPro
   );
 }
 
-const showErrorSnackBar = (message: string, detail?: string) =>
-  void uiHost.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, { background: '#F57C00' });
+const showErrorSnackBar = (host: UiHost, message: string, detail?: string) =>
+  void host.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, { background: '#F57C00' });
 
-const showSuccessSnackBar = () =>
-  void uiHost.showSnackBar(<FloatingNotice Sign={CheckCircleIcon} message={notificationsOn} />, { background: '#2E7D32' });
+const showSuccessSnackBar = (host: UiHost) =>
+  void host.showSnackBar(<FloatingNotice Sign={CheckSignIcon} message={notificationsOn} />, { background: '#2E7D32' });
 
 function InfoCard() {
   return (
@@ -102,6 +101,7 @@ function OptimizationItem({ row, onPress }: { row: OptimizationRow; onPress: () 
 
 export function ConnectionOptimizationScreen() {
   const container = useContainer();
+  const host = useUiHost();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -111,24 +111,15 @@ export function ConnectionOptimizationScreen() {
     () => ({
       settings: container.read(systemSettingsProvider),
       isMounted: () => mounted.current,
-      showError: showErrorSnackBar,
-      showSuccess: showSuccessSnackBar,
+      showError: (message, detail) => showErrorSnackBar(host, message, detail),
+      showSuccess: () => showSuccessSnackBar(host),
     }),
-    [container],
+    [container, host],
   );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ position: 'absolute', left: 4 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={AppTheme.appBarTitle}>
-            优化连接稳定性
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <HeaderBar title="优化连接稳定性" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <InfoCard />
         {rows.map((row) => (

@@ -1,23 +1,24 @@
 /** The order history: one card per order, the empty view, or a failed load with a retry. */
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { ArrowBackIcon, ReceiptIcon } from '../../assets/commerce_icons';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { ReceiptIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipboard';
-import { appRouter } from '../../core/router/app_router';
-import { AppTheme } from '../../core/theme/app_theme';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { useAppRouter } from '../../core/router/app_router';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
+import { HeaderBar } from '../common/HeaderBar';
 import { OrderListFailure, orderListProvider } from './order_list';
 import { OrderItem } from './OrderItem';
 
-function _copyToClipboard(clipboard: ClipboardPort, text: string): void {
+function _copyToClipboard(clipboard: ClipboardPort, host: UiHost, text: string): void {
   // Not awaited: the notice shows at once whatever the clipboard does.
   clipboard.writeText(text).catch(() => undefined);
-  void uiHost.showSnackBar('订单号已复制', { durationMs: 2000 });
+  void host.showSnackBar('订单号已复制', { durationMs: 2000 });
 }
 
-const complain = () => void appRouter.push('/customer-service');
-
 export function EmptyOrders() {
+  const router = useAppRouter();
+  const complain = () => void router.push('/customer-service');
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}>
       <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: '#F1F5F9', color: '#94A3B8', display: 'grid', placeItems: 'center', mb: 1 }}>
@@ -25,7 +26,7 @@ export function EmptyOrders() {
       </Box>
       <Typography sx={{ fontSize: 17, fontWeight: 600 }}>暂无订单记录</Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>购买会员后，订单记录会显示在这里</Typography>
-      <Button fullWidth variant="contained" onClick={() => void appRouter.go('/subscription')} sx={{ mt: 2 }}>
+      <Button fullWidth variant="contained" onClick={() => void router.go('/subscription')} sx={{ mt: 2 }}>
         去购买会员
       </Button>
       <Button onClick={complain}>投诉</Button>
@@ -49,7 +50,10 @@ function OrdersLoadFailed({ message, onRetry }: { message: string; onRetry: () =
 export function OrdersScreen() {
   const orders = useProvider(orderListProvider);
   const container = useContainer();
-  const copy = (text: string) => _copyToClipboard(container.read(clipboardProvider), text);
+  const router = useAppRouter();
+  const host = useUiHost();
+  const complain = () => void router.push('/customer-service');
+  const copy = (text: string) => _copyToClipboard(container.read(clipboardProvider), host, text);
   let body;
   if (orders.type === 'loading') {
     body = (
@@ -73,19 +77,14 @@ export function OrdersScreen() {
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ position: 'relative', minHeight: 56 }}>
-          <IconButton aria-label="返回" onClick={() => appRouter.pop()} sx={{ position: 'absolute', left: 4 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={AppTheme.appBarTitle}>
-            我的订单
-          </Typography>
+      <HeaderBar
+        title="我的订单"
+        action={
           <Button onClick={complain} sx={{ position: 'absolute', right: 8, fontSize: 14 }}>
             投诉
           </Button>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
     </Box>
   );

@@ -4,8 +4,8 @@ import { useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useMounted } from '../auth/account_form';
 import { checkinStatusProvider } from './checkin_status';
-import { CheckCircleIcon, ErrorOutlineIcon } from '../../assets/icons';
-import { CalendarIcon, ChevronIcon } from './profile_icons';
+import { CalendarIcon, CheckCircleIcon, ChevronForwardIcon, ErrorSignIcon } from '../../assets/icons';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { showToneSnack } from '../common/tone_snack';
 
 function Chip({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
@@ -32,6 +32,7 @@ function Chip({ children, dim = false }: { children: ReactNode; dim?: boolean })
 /** The daily check-in in the card's corner, following today's check-in value. */
 export function CheckinButton() {
   const container = useContainer();
+  const host = useUiHost();
   const status = useProvider(checkinStatusProvider);
   const mounted = useMounted();
 
@@ -42,9 +43,9 @@ export function CheckinButton() {
     running.current = true;
     try {
       await container.read(checkinStatusProvider.notifier).checkin();
-      if (mounted.current) showToneSnack('success', '签到成功！');
+      if (mounted.current) showToneSnack(host, 'success', '签到成功！');
     } catch {
-      if (mounted.current) showToneSnack('failure', '签到失败，请稍后重试');
+      if (mounted.current) showToneSnack(host, 'failure', '签到失败，请稍后重试');
     } finally {
       running.current = false;
     }
@@ -61,7 +62,7 @@ export function CheckinButton() {
     case 'error':
       return (
         <Chip dim>
-          <ErrorOutlineIcon size={14} />
+          <ErrorSignIcon size={14} />
           异常
         </Chip>
       );
@@ -95,7 +96,7 @@ export function CheckinButton() {
             <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>每日签到</Typography>
             <Typography sx={{ fontSize: 10, lineHeight: 1.2 }}>领取奖励</Typography>
           </Box>
-          <ChevronIcon size={14} />
+          <ChevronForwardIcon size={14} />
         </ButtonBase>
       );
   }

@@ -1,33 +1,33 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useMounted } from '../auth/account_form';
 import {
   notificationListProvider,
   unreadNotificationCountProvider,
 } from '../notifications/notification_list';
 import {
-  BellIcon,
+  BellMenuIcon,
   BookIcon,
-  ChevronIcon,
+  ChevronForwardIcon,
   DeleteUserIcon,
-  DevicesIcon,
+  DevicesMenuIcon,
   FeedbackIcon,
-  GiftIcon,
+  GiftMenuIcon,
   HeadsetIcon,
   InfoIcon,
   LogoutIcon,
-  ReceiptIcon,
+  ReceiptMenuIcon,
   UpdateIcon,
-  type ProfileIcon,
-} from './profile_icons';
+  type IconComponent,
+} from '../../assets/icons';
 import { riseIn } from './rise_in';
 import { confirmSignOut, signOut } from './sign_out';
 import { checkForUpdate } from './update_check';
 
 interface _MenuItemData {
-  readonly icon: ProfileIcon;
+  readonly icon: IconComponent;
   readonly iconColor: string;
   readonly iconBackground: string;
   readonly title: string;
@@ -36,8 +36,6 @@ interface _MenuItemData {
   readonly chevron?: boolean;
   readonly titleColor?: string;
 }
-
-const push = (path: string) => () => void appRouter.push(path);
 
 function MenuRow({ item }: { item: _MenuItemData }) {
   const Icon = item.icon;
@@ -71,7 +69,7 @@ function MenuRow({ item }: { item: _MenuItemData }) {
         />
       )}
       <Box sx={{ flex: 1 }} />
-      {item.chevron !== false && <ChevronIcon size={18} color="#CBD5E1" />}
+      {item.chevron !== false && <ChevronForwardIcon size={18} color="#CBD5E1" />}
     </ButtonBase>
   );
 }
@@ -112,17 +110,19 @@ export function FeatureMenu() {
   const container = useContainer();
   const unread = useProvider(unreadNotificationCountProvider);
   const mounted = useMounted();
+  const router = useAppRouter();
+  const push = (path: string) => () => void router.push(path);
 
   const openNotifications = () => {
     container.read(notificationListProvider.notifier).markAllAsRead();
-    void appRouter.push('/notifications');
+    void router.push('/notifications');
   };
   const askSignOut = async () => {
-    if (await confirmSignOut()) await signOut(container, mounted);
+    if (await confirmSignOut(container)) await signOut(container, mounted);
   };
 
   const row = (
-    icon: ProfileIcon,
+    icon: IconComponent,
     iconColor: string,
     title: string,
     onTap: () => void,
@@ -131,14 +131,14 @@ export function FeatureMenu() {
 
   return (
     <Box sx={{ mx: 2, pb: 4, ...riseIn(400) }}>
-      <MenuCard items={[row(GiftIcon, '#F97316', '邀请福利', push('/invite'))]} />
-      <MenuCard items={[row(ReceiptIcon, '#3B82F6', '我的订单', push('/orders'))]} />
+      <MenuCard items={[row(GiftMenuIcon, '#F97316', '邀请福利', push('/invite'))]} />
+      <MenuCard items={[row(ReceiptMenuIcon, '#3B82F6', '我的订单', push('/orders'))]} />
       <MenuCard items={[row(BookIcon, '#10B981', '使用教程', push('/tutorial'))]} />
       <MenuCard
         heading="通用设置"
         items={[
-          row(BellIcon, '#8B5CF6', '消息通知', openNotifications, { unreadDot: unread > 0 }),
-          row(DevicesIcon, '#0EA5E9', '设备管理', push('/device-management')),
+          row(BellMenuIcon, '#8B5CF6', '消息通知', openNotifications, { unreadDot: unread > 0 }),
+          row(DevicesMenuIcon, '#0EA5E9', '设备管理', push('/device-management')),
         ]}
       />
       {/* At rest the shell's invite button floats over this wider gap, not over a row. */}

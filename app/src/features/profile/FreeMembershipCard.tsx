@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { freeMembershipClockProvider } from './free_membership_clock';
 import { freeVipExpireTimeProvider, isSvipProvider, isVipProvider } from './membership';
-import { TimerIcon } from './profile_icons';
+import { TimerIcon } from '../../assets/icons';
 
 /** The time left of a free membership, shown while one runs and no paid membership counts. */
 export function FreeMembershipCard() {

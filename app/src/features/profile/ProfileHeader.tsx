@@ -7,7 +7,7 @@ import type { User } from '../auth/model/user';
 import { CheckinButton } from './CheckinButton';
 import { FreeMembershipCard } from './FreeMembershipCard';
 import { isSvipProvider, isVipProvider, vipRemainingTimeProvider } from './membership';
-import { CrownIcon } from './profile_icons';
+import { CrownBadgeIcon } from '../../assets/icons';
 
 /** The phone number, else the e-mail address, else "游客". */
 export function displayNameOf(user: User | null): string {
@@ -77,7 +77,7 @@ export function ProfileHeader() {
                   background: 'linear-gradient(135deg, #FDE68A 0%, #F59E0B 100%)',
                 }}
               >
-                <CrownIcon size={12} />
+                <CrownBadgeIcon size={12} />
                 尊享会员
               </Box>
             )}

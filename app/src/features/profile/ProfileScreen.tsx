@@ -1,13 +1,13 @@
 import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { textOf } from 'qx_singbox_plugin';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { authProvider } from '../auth/auth';
 import { inviteButtonRoom } from '../common/invite_button_place';
 import { FeatureMenu } from './FeatureMenu';
 import { ProfileHeader } from './ProfileHeader';
 import { _profileUserFutureProvider, profileRefreshingProvider } from './profile_state';
-import { RefreshIcon } from './profile_icons';
+import { ReloadIcon } from '../../assets/icons';
 import { UpgradeButton } from './UpgradeButton';
 
 const _TopRefreshButton = function TopRefreshButton() {
@@ -32,13 +32,14 @@ const _TopRefreshButton = function TopRefreshButton() {
       onClick={() => void refresh()}
       sx={{ color: '#334155' }}
     >
-      {refreshing ? <CircularProgress size={18} thickness={5} /> : <RefreshIcon size={22} />}
+      {refreshing ? <CircularProgress size={18} thickness={5} /> : <ReloadIcon size={22} />}
     </IconButton>
   );
 };
 
 function TitleRow() {
   const { user } = useProvider(authProvider);
+  const router = useAppRouter();
   const guest = !user?.tel && !user?.email;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1, pb: 0.5 }}>
@@ -48,7 +49,7 @@ function TitleRow() {
       <Box sx={{ flex: 1 }} />
       {guest && (
         <ButtonBase
-          onClick={() => void appRouter.push('/bind-account')}
+          onClick={() => void router.push('/bind-account')}
           sx={{ px: 1.25, py: 0.5, borderRadius: '12px', fontSize: 14, fontWeight: 600, color: '#2563EB' }}
         >
           绑定账号

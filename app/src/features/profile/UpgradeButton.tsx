@@ -1,20 +1,21 @@
 import { Box, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useProvider } from '../../core/providers/ContainerScope';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { isSvipProvider, isVipProvider } from './membership';
-import { DiamondIcon } from './profile_icons';
+import { DiamondIcon } from '../../assets/icons';
 import { riseIn } from './rise_in';
 
 /** The way to a paid membership, for users who have none that counts. */
 export function UpgradeButton() {
   const vip = useProvider(isVipProvider);
   const svip = useProvider(isSvipProvider);
+  const router = useAppRouter();
   if (vip || svip) return null;
   return (
     <Box sx={{ mx: 2, mt: 2, ...riseIn(200) }}>
       <ButtonBase
-        onClick={() => void appRouter.go('/subscription')}
+        onClick={() => void router.go('/subscription')}
         sx={{
           width: '100%',
           height: 52,

@@ -1,13 +1,13 @@
 /** Sign-out: confirmed in a dialog, the tunnel ended first, then the service's sign-out. */
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { connectionNotifierProvider, type ProviderContainer } from 'qx_singbox_plugin';
-import { appRouter } from '../../core/router/app_router';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { appRouterProvider } from '../../core/router/app_router';
+import { uiHostProvider } from '../../core/ui_host/ui_host_provider';
 import { authProvider } from '../auth/auth';
 
 /** True when "确定" was chosen; the dialog is closed by then. */
-export async function confirmSignOut(): Promise<boolean> {
-  const confirmed = await uiHost.showDialog<boolean>((close) => (
+export async function confirmSignOut(container: ProviderContainer): Promise<boolean> {
+  const confirmed = await container.read(uiHostProvider).showDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ fontWeight: 700 }}>退出登录</DialogTitle>
       <DialogContent>
@@ -38,8 +38,8 @@ export async function signOut(container: ProviderContainer, mounted: { readonly 
   }
   const failure = await container.read(authProvider.notifier).logoutServer();
   if (failure === null) {
-    void appRouter.go('/login');
+    void container.read(appRouterProvider).go('/login');
     return;
   }
-  if (mounted.current) void uiHost.showSnackBar(failure);
+  if (mounted.current) void container.read(uiHostProvider).showSnackBar(failure);
 }

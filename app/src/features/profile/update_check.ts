@@ -1,6 +1,6 @@
 /** The menu's update check: the dialog when there is an update, else what the check found. */
 import type { ProviderContainer } from 'qx_singbox_plugin';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { uiHostProvider } from '../../core/ui_host/ui_host_provider';
 import { appUpdateProvider } from '../update/app_update';
 import { showUpdateDialog } from '../update/UpdateDialog';
 
@@ -12,14 +12,15 @@ export async function checkForUpdate(
 ): Promise<void> {
   const result = await container.read(appUpdateProvider.notifier).checkNow();
   if (!mounted.current) return;
+  const host = container.read(uiHostProvider);
   // A check that got no answer says so: "已是最新版本" would claim what nobody knows.
   if (result.isErr()) {
-    void uiHost.showSnackBar('检查更新失败，请稍后重试', { durationMs: SNACK_MS });
+    void host.showSnackBar('检查更新失败，请稍后重试', { durationMs: SNACK_MS });
     return;
   }
   if (!result.value.hasUpdate) {
-    void uiHost.showSnackBar('已是最新版本', { durationMs: SNACK_MS });
+    void host.showSnackBar('已是最新版本', { durationMs: SNACK_MS });
     return;
   }
-  await showUpdateDialog(uiHost, result.value);
+  await showUpdateDialog(host, result.value);
 }

@@ -1,6 +1,6 @@
 /** The fixed payment bar: the chosen plan's price and name, and the pay button. */
 import { Box, Button, Typography } from '@mui/material';
-import { PaymentIcon } from '../../assets/commerce_icons';
+import { PaymentIcon } from '../../assets/icons';
 import { useProvider } from '../../core/providers/ContainerScope';
 import { selectedVipPlanIdProvider, vipTypesProvider } from './plan_providers';
 

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Card, CircularProgress, Typography } from '@mui/materi
 import { textOf } from 'qx_singbox_plugin';
 import payAli from '../../assets/images/pay_ali.svg';
 import payWechat from '../../assets/images/pay_wechat.svg';
-import { CheckIcon } from '../../assets/commerce_icons';
+import { CheckIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { payChannelSelectionProvider, payChannelsProvider, selectedPayChannelKeyProvider } from './channel_providers';
 import type { PayChannel } from './pay_channel';

@@ -1,9 +1,10 @@
 /** The plans in two columns, VIP on the left and SVIP on the right, under their group headings. */
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { AsyncValue, textOf } from 'qx_singbox_plugin';
-import { HelpOutlineIcon } from '../../assets/commerce_icons';
+import { HelpOutlineIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { uiHost } from '../../core/ui_host/ui_host';
+import type { UiHost } from '../../core/ui_host/ui_host';
+import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { _PlanCard } from './PlanCard';
 import { selectedVipPlanIdProvider, vipPlanSelectionProvider, vipTypesProvider } from './plan_providers';
 import { VipInfoDialog } from './VipInfoDialog';
@@ -14,14 +15,15 @@ export interface SubscriptionPlansProps {
   readonly onPlanSelected: (id: number) => void;
 }
 
-function openInfo(showSvip: boolean) {
-  void uiHost.showDialog(() => <VipInfoDialog showSvip={showSvip} />);
+function openInfo(host: UiHost, showSvip: boolean) {
+  void host.showDialog(() => <VipInfoDialog showSvip={showSvip} />);
 }
 
 function GroupHeading({ svip }: { svip: boolean }) {
+  const host = useUiHost();
   return (
     <ButtonBase
-      onClick={() => openInfo(svip)}
+      onClick={() => openInfo(host, svip)}
       sx={{ flex: 1, justifyContent: 'flex-start', gap: 0.5, py: 1, borderRadius: 2 }}
     >
       <Typography sx={{ fontSize: 16, fontWeight: 700, color: svip ? '#B45309' : '#1D4ED8' }}>

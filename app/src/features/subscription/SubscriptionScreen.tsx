@@ -1,7 +1,7 @@
 /** The subscription tab: plans, payment channels, the purchase notice and the fixed payment bar. */
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { appRouter } from '../../core/router/app_router';
+import { useAppRouter } from '../../core/router/app_router';
 import { useProvider } from '../../core/providers/ContainerScope';
 import { AppTheme } from '../../core/theme/app_theme';
 import { inviteButtonRoom } from '../common/invite_button_place';
@@ -14,6 +14,7 @@ import { usePaymentFlow } from './use_payment_flow';
 import { UserNotice } from './UserNotice';
 
 export function SubscriptionScreen() {
+  const router = useAppRouter();
   // Watched while the screen exists, which starts both loads.
   useProvider(vipTypesProvider);
   useProvider(payChannelsProvider);
@@ -26,7 +27,7 @@ export function SubscriptionScreen() {
           <Typography component="h1" sx={AppTheme.appBarTitle}>
             会员套餐
           </Typography>
-          <Button onClick={() => void appRouter.push('/orders')} sx={{ position: 'absolute', right: 8, fontSize: 14 }}>
+          <Button onClick={() => void router.push('/orders')} sx={{ position: 'absolute', right: 8, fontSize: 14 }}>
             我的订单
           </Button>
         </Toolbar>

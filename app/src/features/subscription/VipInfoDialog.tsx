@@ -14,7 +14,7 @@ import {
   SupportAgentIcon,
   VerifiedUserIcon,
   type IconProps,
-} from '../../assets/commerce_icons';
+} from '../../assets/icons';
 import { useProvider } from '../../core/providers/ContainerScope';
 import { appConfigProvider } from '../common/app_config/app_config';
 import { svipStyle, vipStyle } from './group_style';

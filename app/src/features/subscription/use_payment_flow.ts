@@ -4,7 +4,7 @@ import { apiClientProvider } from '../../core/network/api_client_provider';
 import { appLifecyclePortProvider } from '../../core/platform/app_lifecycle';
 import { externalOpener, urlLauncherProvider } from '../../core/platform/url_launcher';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { uiHostProvider } from '../../core/ui_host/ui_host_provider';
 import { selectedPayChannelKeyProvider } from './channel_providers';
 import { PaymentFlow } from './payment_flow';
 import { paymentUi } from './payment_ui';
@@ -22,7 +22,7 @@ export function usePaymentFlow(): PaymentFlow | undefined {
         channelKey: container.read(selectedPayChannelKeyProvider),
       }),
       launcher: externalOpener(container.read(urlLauncherProvider)),
-      ui: paymentUi(uiHost),
+      ui: paymentUi(container.read(uiHostProvider)),
       refreshUser: () => refreshSignedInUser(container),
     });
     const stop = container.read(appLifecyclePortProvider).onResume(() => next.didChangeAppLifecycleState('resumed'));

@@ -1,12 +1,11 @@
 import { Box, Button, Chip, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { appLogger } from 'qx_singbox_plugin';
-import { RocketLaunchIcon } from '../../assets/icons';
+import { ChevronRightIcon, CloseMediumIcon, RocketLaunchIcon } from '../../assets/icons';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { urlLauncherProvider } from '../../core/platform/url_launcher';
 import type { CloseDialog, UiHost } from '../../core/ui_host/ui_host';
-import { ChevronRightIcon, CloseIcon } from '../notifications/bulletin_icons';
 import type { AppUpdateInfo } from './app_update_info';
 import { messageOf, openDownloadAddress } from './open_download';
 
@@ -80,7 +79,7 @@ export function UpdateDialog({
             onClick={onClose}
             sx={{ position: 'absolute', top: 6, right: 6, color: '#FFFFFF' }}
           >
-            <CloseIcon size={20} />
+            <CloseMediumIcon size={20} />
           </IconButton>
         )}
       </Box>

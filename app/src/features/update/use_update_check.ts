@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useContainer } from '../../core/providers/ContainerScope';
-import { uiHost } from '../../core/ui_host/ui_host';
+import { uiHostProvider } from '../../core/ui_host/ui_host_provider';
 import { appUpdateProvider } from './app_update';
 import { showUpdateDialog } from './UpdateDialog';
 
@@ -18,7 +18,7 @@ export function useUpdateCheckOnCreation(): void {
       .read(appUpdateProvider.notifier)
       .checkNow()
       .then((result) => {
-        if (mounted && result.isOk() && result.value.hasUpdate) return showUpdateDialog(uiHost, result.value);
+        if (mounted && result.isOk() && result.value.hasUpdate) return showUpdateDialog(container.read(uiHostProvider), result.value);
       });
     return () => {
       mounted = false;

@@ -116,11 +116,16 @@ export class FileLogPrinter implements LogPrinter {
 export class LoggerController implements LogPrinter {
   private static _instance: LoggerController | undefined;
   private static printer: LogPrinter = new ConsolePrinter();
-  static level: Level = Level.All;
+  private static _level: Level = Level.All;
 
   readonly printers = new Map<string, LogPrinter>();
 
   private constructor(readonly consolePrinter: LogPrinter) {}
+
+  /** The least level logged; set only by `preInit`, `init` and `postInit`, which the start-up runs. */
+  static get level(): Level {
+    return LoggerController._level;
+  }
 
   static get instance(): LoggerController | undefined {
     return LoggerController._instance;
@@ -135,7 +140,7 @@ export class LoggerController implements LogPrinter {
   static preInit(consolePrinter: LogPrinter = new ConsolePrinter()): void {
     LoggerController._instance = undefined;
     LoggerController.printer = consolePrinter;
-    LoggerController.level = Level.All;
+    LoggerController._level = Level.All;
   }
 
   /** Console and the app log file at `path`, level All. */
@@ -149,19 +154,19 @@ export class LoggerController implements LogPrinter {
     controller.printers.set('app', new FileLogPrinter(path, fs));
     LoggerController._instance = controller;
     LoggerController.printer = controller;
-    LoggerController.level = Level.All;
+    LoggerController._level = Level.All;
     return controller;
   }
 
   /** Fixes the level once per run: everything with the file in debug mode, else Info on the console. */
   static async postInit(debugMode: boolean): Promise<void> {
     if (debugMode) {
-      LoggerController.level = Level.All;
+      LoggerController._level = Level.All;
       return;
     }
     // The printer goes first, so its own debug line still reaches the console and the file.
     await LoggerController._instance?.removePrinter();
-    LoggerController.level = Level.Info;
+    LoggerController._level = Level.Info;
   }
 
   async removePrinter(name = 'app'): Promise<void> {

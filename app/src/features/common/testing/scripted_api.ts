@@ -32,8 +32,6 @@ export interface ScriptedApi {
 export function scriptedApi(): ScriptedApi {
   const sent: SentRequest[] = [];
   const script = new Map<string, ScriptedReply[]>();
-  // The client's debug lines would only clutter the test output.
-  ApiClient.debugPrint = undefined;
   const client = new ApiClient();
   client.setup({
     baseUrl: 'http://service.test',

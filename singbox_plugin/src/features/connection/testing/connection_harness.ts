@@ -4,7 +4,7 @@
  * in-memory preferences, the tunnel-service stand-in and a recording haptic engine.
  */
 import { ProviderContainer, overrideWithValue, type NotifierProvider } from '../../../core/model/providers';
-import { Level, LoggerController, type LogRecord } from '../../../core/logger/logger';
+import { LoggerController, type LogRecord } from '../../../core/logger/logger';
 import { environmentProvider, appInfoProvider } from '../../../core/app_info/app_info';
 import { appDirectoriesProvider } from '../../../core/directories/app_directories';
 import { inMemoryPreferencesOverrides } from '../../../core/preferences/preferences_testing';
@@ -45,7 +45,6 @@ export async function connectionHarness(options: HarnessOptions = {}) {
   const prefs = inMemoryPreferencesOverrides({ 'mixed-port': 2334 });
   const logs: LogRecord[] = [];
   LoggerController.preInit({ onLog: (r) => logs.push(r) });
-  LoggerController.level = Level.All;
 
   const container = new ProviderContainer({
     overrides: [

@@ -1,8 +1,6 @@
 /** Line and solid signs of the home and region screens, on one 24-unit grid. */
 import type { ReactNode } from 'react';
-import { LineIcon, type IconProps } from '../../assets/icons';
-
-export type { IconProps };
+import { LineIcon, type IconProps } from './line_icon';
 
 const Line = (p: IconProps) => <LineIcon strokeWidth={2} focusable="false" {...p} />;
 
@@ -74,13 +72,13 @@ export const ArrowForwardIcon = (p: IconProps) => (
   </Line>
 );
 
-export const ArrowBackIcon = (p: IconProps) => (
+export const ArrowBackBoldIcon = (p: IconProps) => (
   <Line {...p}>
     <path d="M19 12H5M11 6l-6 6 6 6" />
   </Line>
 );
 
-export const ChevronRightIcon = (p: IconProps) => (
+export const ChevronRightBoldIcon = (p: IconProps) => (
   <Line {...p}>
     <path d="m9 6 6 6-6 6" />
   </Line>
@@ -100,7 +98,7 @@ export const ShieldIcon = (p: IconProps) => (
   </Line>
 );
 
-export const InfoIcon = (p: IconProps) => (
+export const InfoBoldIcon = (p: IconProps) => (
   <Line {...p}>
     <circle cx="12" cy="12" r="9" />
     <path d="M12 11v5M12 8v.01" />
@@ -114,7 +112,7 @@ export const CloudOffIcon = (p: IconProps) => (
   </Line>
 );
 
-export const CheckCircleIcon = (p: IconProps) => (
+export const CheckCircleSolidIcon = (p: IconProps) => (
   <Solid {...p}>
     <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-1.3 14.2-4.1-4.1 1.4-1.4 2.7 2.7 5.6-5.6 1.4 1.4-7 7Z" />
   </Solid>

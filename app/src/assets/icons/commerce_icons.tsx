@@ -1,8 +1,7 @@
 /** Line icons of the subscription and order screens, drawn on a 24-unit grid in the current colour. */
 import type { ReactNode } from 'react';
-import { GlobeIcon, LineIcon, RocketLaunchIcon, ShieldOutlineIcon, type IconProps } from './icons';
-
-export type { IconProps };
+import { GlobeIcon, ShieldOutlineIcon } from './app_icons';
+import { LineIcon, type IconProps } from './line_icon';
 
 const Icon = ({ size = 24, ...rest }: IconProps) => <LineIcon size={size} {...rest} />;
 
@@ -99,4 +98,4 @@ export const ArrowBackIcon = icon(<path d="M20 12H4.5M10.5 6l-6 6 6 6" />);
 /** A check mark. */
 export const CheckIcon = icon(<path d="m5 12.5 4.5 4.5L19 7.5" />);
 
-export { GlobeIcon as LanguageIcon, RocketLaunchIcon, ShieldOutlineIcon as VerifiedUserIcon };
+export { GlobeIcon as LanguageIcon, ShieldOutlineIcon as VerifiedUserIcon };

@@ -1,6 +1,6 @@
 /** Line icons of the optimisation screen, on a 24-unit grid in the current colour. */
 import type { ReactNode } from 'react';
-import { LineIcon, type IconProps } from '../../assets/icons';
+import { LineIcon, type IconProps } from './line_icon';
 
 const icon = (paths: ReactNode) =>
   function Icon(props: IconProps) {
@@ -13,7 +13,7 @@ export const BatteryChargingIcon = icon(
     <path d="M10 2.5h4M12.8 8.5 10.5 13h3l-2.3 4.5" />
   </>,
 );
-export const LockIcon = icon(
+export const PadlockIcon = icon(
   <>
     <rect x="5" y="10.5" width="14" height="10" rx="2" />
     <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3M12 14.5v2.5" />
@@ -39,7 +39,7 @@ export const ErrorSignIcon = icon(
     <path d="M12 7.5v5.5M12 16.5v.01" />
   </>,
 );
-export const CheckCircleIcon = icon(
+export const CheckSignIcon = icon(
   <>
     <circle cx="12" cy="12" r="9" />
     <path d="m8 12.3 2.7 2.7L16 9.5" />

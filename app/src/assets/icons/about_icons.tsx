@@ -1,6 +1,6 @@
 /** Line icons of the about page, on a 24-unit grid in the current colour. */
 import type { ReactNode } from 'react';
-import { LineIcon, type IconProps } from '../../assets/icons';
+import { LineIcon, type IconProps } from './line_icon';
 
 const icon = (paths: ReactNode) =>
   function Icon(props: IconProps) {

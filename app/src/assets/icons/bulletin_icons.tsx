@@ -1,5 +1,5 @@
 /** Line icons of the bulletin views, on a 24-unit grid in the current colour. */
-import { LineIcon, type IconProps } from '../../assets/icons';
+import { LineIcon, type IconProps } from './line_icon';
 
 const Icon = ({ size = 24, ...rest }: IconProps) => <LineIcon size={size} {...rest} />;
 
@@ -30,7 +30,7 @@ export function ChevronRightIcon(props: IconProps) {
   );
 }
 
-export function CloseIcon(props: IconProps) {
+export function CloseMediumIcon(props: IconProps) {
   return (
     <Icon {...props}>
       <path d="m6.5 6.5 11 11M17.5 6.5l-11 11" />

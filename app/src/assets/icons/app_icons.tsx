@@ -1,27 +1,5 @@
 /** The app's own line icons, drawn on a 24-unit grid in the current colour. */
-import type { SVGProps } from 'react';
-
-export type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, 'width' | 'height'>;
-
-/** The frame every line icon of the app is drawn in. */
-export function LineIcon({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+import { LineIcon, type IconProps } from './line_icon';
 
 /** A rocket taking off. */
 export function RocketLaunchIcon(props: IconProps) {
@@ -117,16 +95,6 @@ export function CheckCircleIcon({ size = 20, ...props }: IconProps) {
     <LineIcon size={size} {...props}>
       <circle cx="12" cy="12" r="9" />
       <path d="m8 12.5 2.7 2.7L16.5 9" />
-    </LineIcon>
-  );
-}
-
-/** A circled exclamation mark: a failure, drawn 20 units wide unless told. */
-export function ErrorOutlineIcon({ size = 20, ...props }: IconProps) {
-  return (
-    <LineIcon size={size} {...props}>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M12 7.5v5.5M12 16.5v.01" />
     </LineIcon>
   );
 }

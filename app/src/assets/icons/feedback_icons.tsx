@@ -1,7 +1,5 @@
 /** Line icons of the feedback screens, on a 24-unit grid in the current colour. */
-import { LineIcon, type IconProps } from '../../assets/icons';
-
-export type { IconProps };
+import { LineIcon, type IconProps } from './line_icon';
 
 const Icon = (p: IconProps) => <LineIcon {...p} />;
 
@@ -47,7 +45,7 @@ export const HistoryIcon = (p: IconProps) => (
   </Icon>
 );
 
-export const CloseIcon = (p: IconProps) => (
+export const CloseSmallIcon = (p: IconProps) => (
   <Icon {...p}>
     <path d="m7 7 10 10M17 7 7 17" />
   </Icon>

@@ -1,15 +1,7 @@
 /** Line icons of the connect road's dialogs, on the same 24-unit grid as the app's own. */
-import { LineIcon, type IconProps } from '../../assets/icons';
+import { LineIcon, type IconProps } from './line_icon';
 
 const Icon = ({ size = 24, ...rest }: IconProps) => <LineIcon size={size} {...rest} />;
-
-/** A circle with an exclamation mark. */
-export const ErrorIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7.5v5.5M12 16.5v.01" />
-  </Icon>
-);
 
 /** A circle with an i. */
 export const InfoIcon = (p: IconProps) => (
@@ -35,7 +27,7 @@ export const CloseIcon = (p: IconProps) => (
 );
 
 /** A phone beside a screen. */
-export const DevicesIcon = (p: IconProps) => (
+export const DeviceLimitIcon = (p: IconProps) => (
   <Icon {...p}>
     <rect x="2.5" y="5" width="13" height="10" rx="1.5" />
     <path d="M6 19h6" />
