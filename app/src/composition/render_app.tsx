@@ -8,7 +8,7 @@ import { ErrorHandlers, sharedPreferencesProvider, type ProviderContainer } from
 import { ContainerScope } from '../core/providers/ContainerScope';
 import { OrvelApp } from './OrvelApp';
 import { appRouterProvider, startAppRouter } from '../core/router/app_router';
-import { preloadScreenFor, preloadStartScreens } from './route_table';
+import { preloadScreenFor } from './route_table';
 
 /** The toolkit's error report: the error's own stack, else the component stack. */
 function report(error: unknown, info: { componentStack?: string | null }): void {
@@ -33,10 +33,5 @@ export async function renderApp(rootElement: HTMLElement, container: ProviderCon
         <OrvelApp />
       </ContainerScope>
     </StrictMode>,
-  );
-  // The frame after the first one: the root's first render runs in one task, so by then
-  // the first screen has been shown.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => setTimeout(() => void preloadStartScreens().catch(() => undefined), 0)),
   );
 }
