@@ -10,16 +10,14 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 };
 
 /**
- * Modules that start-up imports on its way, and the HTTP stack that the first screens'
- * requests load; the browser fetches them while the entry runs and runs them when asked.
- * (The database engine runs in a worker, which fetches its own code.)
+ * Modules that every start imports on its way; the browser fetches them while the entry
+ * runs and runs them when asked. The first route's screen is not among them: which one it
+ * is, the navigator learns only after start-up. (The database engine runs in a worker,
+ * which fetches its own code.)
  */
 const startupModules = [
   /\/src\/composition\/start\.ts$/,
   /\/src\/composition\/render_app\.tsx$/,
-  /\/OnboardingScreen\.tsx$/,
-  /\/LoginScreen\.tsx$/,
-  /\/node_modules\/axios\/index\.js$/,
   // The browser's implementations of the plugins that the start-up steps call (files,
   // preferences, the device's fields), each loaded on its first call; small files that a
   // device fetches from its own storage and never runs.

@@ -1,23 +1,22 @@
 /**
- * Start-path JavaScript (not a test): builds the app with per-module figures, loads it in
- * the browser and prints the gzip sizes of
- *   - the start path: index.html's entry chunk, the program's chunk that it imports at
- *     once, and their static imports, which arrive and run before start-up's first step;
- *   - what start-up loads on its way (preloaded views and screens, the database engine,
- *     the platform's web implementations), fetched while the start path runs;
- *   - the database worker's script, which the entry starts and which runs beside the page;
- *   - the total the browser fetched before the first screen with content, the wasm apart.
- * Module figures are each module's minified code gzipped on its own, so they add up to a
- * little more than their chunk.
+ * Start-path JavaScript (not a test): builds the app for production (with the local
+ * demo's settings) and per-module figures, loads it in the browser as a new install and
+ * as a signed-in start, and prints for each every JavaScript file fetched (the page's and
+ * the database worker's) before the first screen with content, with its gzip size as
+ * built and the bytes the preview server sent; the new install's total is checked against
+ * the budget, the wasm apart. The files fetched after the first screen follow.
+ * Module figures (--modules) are each module's minified code gzipped on its own, so they
+ * add up to a little more than their chunk.
  *
- *   npx tsx e2e/scripts/bundle-size.ts [--modules]
+ *   BENCH_PORT=… BENCH_SERVICE_PORT=… npx tsx e2e/scripts/bundle-size.ts [--modules]
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
+import { buildApp } from './app_build';
+import { marksOf, probe, recordScripts, scriptsBefore, type FetchedScript } from './first_screen';
 import { chromiumLaunchOptions, startServers } from './servers';
 
 const budgetKb = 200;
@@ -28,21 +27,13 @@ const repo = resolve(import.meta.dirname, '../..');
 
 interface ChunkStats {
   fileName: string;
-  isEntry: boolean;
-  imports: string[];
-  dynamicImports: string[];
   gzip: number;
   modules: { id: string; gzip: number }[];
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvel-bundle-'));
 const statsFile = join(outDir, 'bundle-stats.json');
-const built = spawnSync('npm', ['run', 'build:e2e', '-w', 'orvel'], {
-  cwd: repo,
-  env: { ...process.env, ORVEL_OUT_DIR: outDir, ORVEL_BUNDLE_STATS: statsFile },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (built.status !== 0) throw new Error('the build failed');
+buildApp('production', outDir, { ORVEL_BUNDLE_STATS: statsFile });
 const chunks = new Map(
   (JSON.parse(readFileSync(statsFile, 'utf8')) as { chunks: ChunkStats[] }).chunks.map((c) => [
     c.fileName,
@@ -50,39 +41,40 @@ const chunks = new Map(
   ]),
 );
 
-// The entry of index.html, the program's chunk that it imports as it runs, and everything
-// they import statically.
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-if (!entry || !chunks.has(entry)) throw new Error('no entry chunk in index.html');
-const startPath = new Set<string>();
-const visit = (file: string) => {
-  if (startPath.has(file)) return;
-  startPath.add(file);
-  for (const i of chunks.get(file)?.imports ?? []) visit(i);
-};
-visit(entry);
-for (const d of chunks.get(entry)?.dynamicImports ?? []) visit(d);
+const signedIn = `
+  localStorage.setItem('CapacitorStorage.onboarding_completed', 'bool:true');
+  localStorage.setItem('CapacitorStorage.auth_logged_in', 'bool:true');
+`;
 
-// What the browser fetched before the first screen with text was painted.
+/** One cold load in a fresh context: the scripts fetched and the first-screen mark. */
+async function load(browser: Browser, url: string, init?: string) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
+  const recorder = recordScripts(context, outDir);
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  if (init) await page.addInitScript(init);
+  const marks = await marksOf(page, page.goto(url));
+  // What the first frame sets going (hidden tabs, the next screens) is fetched after it.
+  await page.waitForTimeout(1500);
+  const scripts = await recorder.collect(page);
+  // The page's own resource timings must name no script that the network events missed.
+  const timed = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)),
+  );
+  const missed = timed.filter((f) => f.endsWith('.js') && !scripts.some((s) => s.file === f));
+  if (missed.length) throw new Error(`scripts in the resource timings only: ${missed.join(', ')}`);
+  await context.close();
+  return { marks, scripts };
+}
+
 process.env.ORVEL_OUT_DIR = outDir; // the preview serves this build
 const servers = await startServers({ app: port, service: servicePort });
-let fetched: { file: string; bytes: number }[];
+let fresh: Awaited<ReturnType<typeof load>>;
+let home: Awaited<ReturnType<typeof load>>;
 try {
   const browser = await chromium.launch(chromiumLaunchOptions);
-  const page = await browser.newPage({ viewport: { width: 393, height: 851 } });
-  await page.goto(`${servers.appUrl}/`);
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll<HTMLElement>('[data-testid="root-view"] [data-route]');
-    return (pages[pages.length - 1]?.innerText ?? '').trim().length > 0;
-  });
-  fetched = await page.evaluate(() =>
-    performance.getEntriesByType('resource').flatMap((e) => {
-      const r = e as PerformanceResourceTiming;
-      const file = new URL(r.name).pathname.slice(1);
-      return file.startsWith('assets/') ? [{ file, bytes: r.encodedBodySize }] : [];
-    }),
-  );
+  fresh = await load(browser, `${servers.appUrl}/`);
+  home = await load(browser, `${servers.appUrl}/#/home`, signedIn);
   await browser.close();
 } finally {
   servers.stop();
@@ -107,31 +99,30 @@ function printModules(files: Iterable<string>): void {
     console.log(`    ${kb(s.gzip)}  ${name}${s.count > 1 ? ` (${s.count} modules)` : ''}`);
 }
 
-const total = (files: Iterable<string>) => [...files].reduce((n, f) => n + (chunks.get(f)?.gzip ?? 0), 0);
+function printLoad(title: string, run: { marks: { content: number }; scripts: FetchedScript[] }): number {
+  const { before, gzip } = scriptsBefore(run.scripts, run.marks.content);
+  console.log(`${title}: first screen with content at ${run.marks.content.toFixed(0)} ms`);
+  console.log('  gzip as built   sent     started  file');
+  for (const s of [...before].sort((a, b) => a.started - b.started))
+    console.log(`  ${kb(s.gzip)}  ${kb(s.transferred)}  ${s.started.toFixed(0).padStart(5)} ms  ${s.file}`);
+  console.log(`  ${kb(gzip)}  ${kb(before.reduce((n, s) => n + s.transferred, 0))}  in all, before the first screen`);
+  if (listModules) printModules(before.map((s) => s.file));
+  const after = run.scripts.filter((s) => !before.includes(s));
+  console.log(
+    `  after the first screen: ${kb(after.reduce((n, s) => n + s.gzip, 0)).trim()} in ${after.length} files` +
+      (listModules ? `: ${after.map((s) => s.file.replace(/^assets\//, '')).join(', ')}` : ''),
+  );
+  return gzip;
+}
 
-console.log(`start path: ${entry}, the chunk it imports at once, and their static imports`);
-for (const f of startPath) console.log(`  ${kb(chunks.get(f)!.gzip)}  ${f}`);
-printModules(startPath);
-const startTotal = total(startPath);
-console.log(
-  `  ${kb(startTotal)}  start path in all (budget ${budgetKb} KB: ${startTotal <= budgetKb * 1024 ? 'within' : 'OVER'})`,
-);
-
-const onTheWay = fetched
-  .filter((f) => f.file.endsWith('.js') && !startPath.has(f.file) && chunks.has(f.file))
-  .map((f) => f.file);
-console.log('\nloaded by start-up on its way, fetched while the start path runs');
-for (const f of onTheWay) console.log(`  ${kb(chunks.get(f)?.gzip ?? 0)}  ${f}`);
-if (listModules) printModules(onTheWay);
-// The worker is built apart and fetches its own files, which the page's timings don't list.
+const freshGzip = printLoad('new install (onboarding)', fresh);
+console.log();
+printLoad('signed-in start (home)', home);
 const assets = readdirSync(join(outDir, 'assets'));
-const gzipOf = (f: string) => gzipSync(readFileSync(join(outDir, 'assets', f))).length;
-const workerFiles = assets.filter((f) => /^sqljs_worker-.*\.js$/.test(f));
-const workerTotal = workerFiles.reduce((n, f) => n + gzipOf(f), 0);
-console.log('\nthe database worker, started by the entry, running beside the page');
-for (const f of workerFiles) console.log(`  ${kb(gzipOf(f))}  assets/${f}`);
-const wasm = assets.filter((f) => f.endsWith('.wasm'));
+const wasm = assets
+  .filter((f) => f.endsWith('.wasm'))
+  .map((f) => `assets/${f} ${kb(gzipSync(readFileSync(join(outDir, 'assets', f))).length).trim()} gzip`);
 console.log(
-  `\nJavaScript fetched before the first screen with content: ${kb(startTotal + total(onTheWay) + workerTotal).trim()}` +
-    `; wasm apart: ${wasm.map((f) => `assets/${f} ${kb(gzipOf(f)).trim()} gzip`).join(', ') || 'none'}`,
+  `\nJavaScript before a new install's first screen: ${kb(freshGzip).trim()} gzip ` +
+    `(budget ${budgetKb} KB: ${freshGzip <= budgetKb * 1024 ? 'within' : 'OVER'}); wasm apart: ${wasm.join(', ') || 'none'}`,
 );

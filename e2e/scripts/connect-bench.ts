@@ -2,7 +2,8 @@
  * Connect-road figures (not a test): taps the home screen's connect button in the built
  * app and times until the button shows the connected tunnel, with N nodes, local-service answering
  * each request after r ms, and prints each median beside the floor (N+1)·r: one
- * node-list request and N session requests, one after the other.
+ * node-list request and N session requests, one after the other. It runs on the
+ * development build (build:e2e), whose debug hooks it needs to slow the tunnel stand-in.
  *
  *   npm run build:e2e -w orvel && \
  *   BENCH_PORT=19102 BENCH_SERVICE_PORT=19101 npx tsx e2e/scripts/connect-bench.ts [runs]
@@ -134,6 +135,7 @@ try {
   }
   await browser.close();
 
+  console.log('development build (the figures need its debug hooks)');
   console.log(
     `tap on the connect button to a connected tunnel on the button, median of ${runs} runs (after ${warmUp} warm-up runs)`,
   );

@@ -2,7 +2,8 @@
  * Connection soak figures (not a test): connects and disconnects an added profile many
  * times in the built app through the tunnel stand-in, and prints the JS heap (after a
  * forced garbage collection) and the live listeners of the status streams before and
- * after, and at checkpoints on the way. Both should stay flat.
+ * after, and at checkpoints on the way. Both should stay flat. It runs on the development
+ * build (build:e2e), whose debug hooks drive the connection and count the listeners.
  *
  *   ORVEL_OUT_DIR=dist-conn npm run build:e2e -w orvel && \
  *   ORVEL_OUT_DIR=dist-conn npx tsx e2e/scripts/connection-soak.ts [cycles]
@@ -175,6 +176,7 @@ try {
   const after = await measure(page, cdp);
   await browser.close();
 
+  console.log('development build (the figures need its debug hooks)');
   console.log(
     `${cycles} connect/disconnect cycles in ${seconds.toFixed(1)} s (after ${warmUp} warm-up cycles)`,
   );

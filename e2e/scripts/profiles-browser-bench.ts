@@ -3,7 +3,8 @@
  * singbox_plugin/bench/browser, where the store runs on Capacitor's web file system
  * (IndexedDB), sql.js and the tunnel stand-in, and prints for 10, 1,000 and 10,000
  * stored profiles the medians of add-and-activate with the save awaited and of warm and
- * cold reads of the active profile. Each size starts in a fresh browser context.
+ * cold reads of the active profile. Each size starts in a fresh browser context. The page
+ * is a production build.
  *
  *   npx tsx e2e/scripts/profiles-browser-bench.ts [runs]
  */
@@ -27,6 +28,8 @@ const built = spawnSync(
     'vite',
     'build',
     'singbox_plugin/bench/browser',
+    '--mode',
+    'production',
     '--outDir',
     outDir,
     '--emptyOutDir',
@@ -77,7 +80,7 @@ try {
   const results: StoreFigures[] = [];
   for (const size of [10, 1_000, 10_000]) results.push(await measure(size));
   await browser.close();
-  console.log(figuresTable('Chromium, IndexedDB-backed files', results));
+  console.log(figuresTable('Chromium, IndexedDB-backed files, production build', results));
 } finally {
   server.close();
 }

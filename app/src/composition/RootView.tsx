@@ -5,7 +5,7 @@ import { backButtonPortProvider, listenToBackButton } from '../core/router/andro
 import { appRouterProvider } from '../core/router/app_router';
 import { UiHostView } from '../core/ui_host/UiHostView';
 import { uiHostProvider } from '../core/ui_host/ui_host_provider';
-import { screenFor } from './route_table';
+import { preloadStartScreens, screenFor } from './route_table';
 import { FreeMembershipWatch } from '../features/profile/FreeMembershipWatch';
 
 /**
@@ -26,6 +26,10 @@ export function RootView() {
     tell();
     return appRouter.subscribe(tell);
   }, [appRouter, uiHost]);
+  // The other screens start-up can land on load once the first screen has been shown.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => void preloadStartScreens().catch(() => undefined), 0));
+  }, []);
   return (
     <>
       <AppRouterView navigator={appRouter} screenFor={screenFor} />

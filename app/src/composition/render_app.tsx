@@ -8,8 +8,7 @@ import { ErrorHandlers, sharedPreferencesProvider, type ProviderContainer } from
 import { ContainerScope } from '../core/providers/ContainerScope';
 import { OrvelApp } from './OrvelApp';
 import { appRouterProvider, startAppRouter } from '../core/router/app_router';
-
-export { preloadStartScreens } from './route_table';
+import { preloadScreenFor } from './route_table';
 
 /** The toolkit's error report: the error's own stack, else the component stack. */
 function report(error: unknown, info: { componentStack?: string | null }): void {
@@ -18,13 +17,16 @@ function report(error: unknown, info: { componentStack?: string | null }): void 
 }
 
 /**
- * Starts the navigator at its first location, then renders the root view in place of
- * the launch screen. A first navigation that fails is reported and the root view shown.
+ * Starts the navigator at its first location and loads that location's screen alone, then
+ * renders the root view in place of the launch screen; the other screens start-up can
+ * land on load after the first frame. A first navigation that fails is reported and the
+ * root view shown; a screen that fails to load here loads again on first use.
  */
 export async function renderApp(rootElement: HTMLElement, container: ProviderContainer): Promise<void> {
   await startAppRouter(container.read(appRouterProvider), () => container.read(sharedPreferencesProvider.future)).catch((e: unknown) =>
     ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined),
   );
+  await preloadScreenFor(container.read(appRouterProvider).top?.path).catch(() => undefined);
   createRoot(rootElement, { onUncaughtError: report, onCaughtError: report }).render(
     <StrictMode>
       <ContainerScope container={container}>

@@ -1,17 +1,17 @@
 /**
- * The app's routes, in matching order. Screens off the main road load on first use.
+ * The app's routes, in matching order. Each screen is in a chunk of its own: the first
+ * route's loads before the first render, the other start screens after the first frame,
+ * and the rest on first use.
  */
-import type { ComponentType } from 'react';
-import { MainScreen } from '../features/main/MainScreen';
 import { shellTabPaths } from '../core/router/shell_paths';
-import { lazyScreen } from '../core/router/lazy_screen';
+import { lazyScreen, type LazyScreen } from '../core/router/lazy_screen';
 
 export interface AppRoute {
   readonly path: string;
-  readonly screen: ComponentType;
+  readonly screen: LazyScreen;
 }
 
-// Each screen but the shell loads on first use.
+const mainShell = lazyScreen(() => import('../features/main/MainScreen').then((m) => m.MainScreen));
 const onboarding = lazyScreen(() =>
   import('../features/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
@@ -51,8 +51,8 @@ const feedbackHistory = lazyScreen(() =>
 const notifications = lazyScreen(() =>
   import('../features/notifications/NotificationsScreen').then((m) => m.default),
 );
-/** The lazily loaded screens start-up can land on; they load while start-up runs. */
-const startScreens = [onboarding, login];
+/** The screens start-up can land on. */
+const startScreens = [onboarding, login, mainShell];
 
 export const appRoutes: readonly AppRoute[] = [
   { path: '/onboarding', screen: onboarding },
@@ -73,15 +73,20 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/forgot-password', screen: forgotPassword },
   { path: '/bind-account', screen: bindAccount },
   { path: '/invite', screen: invite },
-  ...shellTabPaths.map((path) => ({ path, screen: MainScreen })),
+  ...shellTabPaths.map((path) => ({ path, screen: mainShell })),
 ];
 
 /** The screen for a path, or undefined when no route matches. */
-export function screenFor(path: string): ComponentType | undefined {
+export function screenFor(path: string): LazyScreen | undefined {
   return appRoutes.find((r) => r.path === path)?.screen;
 }
 
-/** Loads the screens start-up can land on, so the first one paints with the root view. */
+/** Loads the screen of `path`, so that it paints with the root view. */
+export async function preloadScreenFor(path: string | undefined): Promise<void> {
+  await (path === undefined ? undefined : screenFor(path)?.preload());
+}
+
+/** Loads the other screens start-up can land on, for the first navigation away. */
 export async function preloadStartScreens(): Promise<void> {
   await Promise.all(startScreens.map((s) => s.preload()));
 }

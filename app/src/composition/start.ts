@@ -11,12 +11,9 @@ import { appPlatform } from './app_platform';
 export async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');
-  // The views, and the screens start-up can land on, load while start-up runs; a
-  // screen that fails to load here loads again on first use.
-  const ui = import('./render_app').then(async (views) => {
-    await views.preloadStartScreens().catch(() => undefined);
-    return views;
-  });
+  // The views load while start-up runs; the first screen's own code loads once the
+  // navigator knows it.
+  const ui = import('./render_app');
   ui.catch(() => undefined);
 
   const platform = appPlatform();

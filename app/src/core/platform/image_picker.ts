@@ -3,7 +3,6 @@
  * the device, a file input in the browser. Both give the file with its name, a URL
  * that shows it, and its bytes on demand.
  */
-import { Camera } from '@capacitor/camera';
 import { provider } from 'qx_singbox_plugin';
 import type { LocalFile } from '../upload/qiniu_uploader';
 
@@ -52,6 +51,8 @@ export const browserImagePicker: ImagePickerPort = {
 
 export const capacitorImagePicker: ImagePickerPort = {
   async pickImage() {
+    // The picker's plugin loads on the first pick: no start needs it.
+    const { Camera } = await import('@capacitor/camera');
     const { photos } = await Camera.pickImages({ limit: 1 });
     const photo = photos[0];
     if (!photo) return null;
