@@ -105,7 +105,9 @@ function printLoad(title: string, run: { marks: { content: number }; scripts: Fe
   console.log('  gzip as built   sent     started  file');
   for (const s of [...before].sort((a, b) => a.started - b.started))
     console.log(`  ${kb(s.gzip)}  ${kb(s.transferred)}  ${s.started.toFixed(0).padStart(5)} ms  ${s.file}`);
-  console.log(`  ${kb(gzip)}  ${kb(before.reduce((n, s) => n + s.transferred, 0))}  in all, before the first screen`);
+  console.log(
+    `  ${kb(gzip)}  ${kb(before.reduce((n, s) => n + s.transferred, 0))}  in all, before the first screen`,
+  );
   if (listModules) printModules(before.map((s) => s.file));
   const after = run.scripts.filter((s) => !before.includes(s));
   console.log(

@@ -103,7 +103,10 @@ export function recordScripts(
     seen.push({
       url: url.pathname,
       startEpoch: request.timing().startTime,
-      transferred: request.sizes().then((s) => s.responseBodySize, () => 0),
+      transferred: request.sizes().then(
+        (s) => s.responseBodySize,
+        () => 0,
+      ),
     });
   });
   return {

@@ -102,7 +102,9 @@ try {
   await browser.close();
 
   const fig = (label: keyof typeof pages, key: keyof Marks) => median(samples[label].map((s) => s[key]));
-  console.log(`production build; the frame after the first screen with content on every page; median over ${runs} alternating loads (ms since navigation start)`);
+  console.log(
+    `production build; the frame after the first screen with content on every page; median over ${runs} alternating loads (ms since navigation start)`,
+  );
   const keys = ['firstPaint', 'bootstrap', 'rootView', 'content'] as const;
   const heads = ['first paint', '"bootstrap took"', 'root view', 'first screen with content'];
   console.log(`${''.padEnd(18)}  ${heads.join('  ')}`);

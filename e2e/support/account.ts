@@ -35,4 +35,5 @@ export function storedSession(page: Page) {
 }
 
 /** The shown field with this hint; screens under the top one stay mounted, hidden (password inputs have no text-box role). */
-export const field = (page: Page, hint: string) => page.getByLabel(hint, { exact: true }).filter({ visible: true });
+export const field = (page: Page, hint: string) =>
+  page.getByLabel(hint, { exact: true }).filter({ visible: true });

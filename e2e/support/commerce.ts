@@ -48,7 +48,11 @@ export async function sentTo(deviceId: string, path: string): Promise<{ path: st
 }
 
 /** Saves a screenshot for the repository when asked (E2E_SCREENSHOTS=1), else under .out. */
-export async function keepScreenshot(page: Page, name: string, options: { settle?: boolean } = {}): Promise<void> {
+export async function keepScreenshot(
+  page: Page,
+  name: string,
+  options: { settle?: boolean } = {},
+): Promise<void> {
   const path = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
   // Spinners never finish: a screen that shows them is taken as it is.
   if (options.settle ?? true) {

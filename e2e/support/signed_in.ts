@@ -57,7 +57,9 @@ export async function openSignedIn(page: Page, deviceId: string, path: string) {
 }
 
 /** The requests one device made, in order, with their logged bodies. */
-export async function requests(deviceId: string): Promise<{ method: string; path: string; body?: unknown }[]> {
+export async function requests(
+  deviceId: string,
+): Promise<{ method: string; path: string; body?: unknown }[]> {
   return (await (await fetch(`${service}/__control/requests?deviceId=${deviceId}`)).json()) as {
     method: string;
     path: string;

@@ -27,7 +27,10 @@ export async function signIn(page: Page, session: Session): Promise<void> {
     put('onboarding_completed', 'bool:true');
     put('auth_logged_in', 'bool:true');
     put('is_guest', 'bool:false');
-    put('auth_user', `string:${JSON.stringify({ id: s.userId ?? '', account: 'a@example.com', type: 'email' })}`);
+    put(
+      'auth_user',
+      `string:${JSON.stringify({ id: s.userId ?? '', account: 'a@example.com', type: 'email' })}`,
+    );
     put('device_unique_id', `string:${s.deviceId}`);
     if (s.token !== undefined) localStorage.setItem('QuorvaneSecure.auth_token', `string:${s.token}`);
   }, session);

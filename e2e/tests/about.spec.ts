@@ -30,14 +30,19 @@ async function answerWebsite(context: BrowserContext) {
 }
 
 test.describe('about page', () => {
-  test('shows the app, its version and the configured addresses, and copies one', async ({ page, context }) => {
+  test('shows the app, its version and the configured addresses, and copies one', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const id = 'e2e-about-main';
     await scenario(id, { path: configPath, data: config({}) });
     await openAbout(page, id);
     const s = screen(page);
     await expect(s.getByText(/^版本：V\d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
-    await expect(s.getByText('我们致力于为用户提供安全、稳定、高速的网络优化服务', { exact: false })).toBeVisible();
+    await expect(
+      s.getByText('我们致力于为用户提供安全、稳定、高速的网络优化服务', { exact: false }),
+    ).toBeVisible();
     await expect(s.getByText('support@example.com')).toBeVisible();
     await expect(s.getByText('business@example.com')).toBeVisible();
     await expect(s.getByRole('heading', { name: '法律信息' })).toBeVisible();
@@ -48,7 +53,10 @@ test.describe('about page', () => {
     expect(await clipboardOf(page)).toBe('business@example.com');
   });
 
-  test('without a configuration: dashes, the built-in website, empty copies and empty-link dialogs', async ({ page, context }) => {
+  test('without a configuration: dashes, the built-in website, empty copies and empty-link dialogs', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const id = 'e2e-about-none';
     await scenario(id, { path: configPath, code: 500, msg: 'down' });
@@ -81,7 +89,10 @@ test.describe('about page', () => {
     const id = 'e2e-about-legal';
     await scenario(id, {
       path: configPath,
-      data: config({ agreement_url: 'javascript:alert(1)', privacy_url: '  https://www.example.com/privacy  ' }),
+      data: config({
+        agreement_url: 'javascript:alert(1)',
+        privacy_url: '  https://www.example.com/privacy  ',
+      }),
     });
     await openAbout(page, id);
     const s = screen(page);

@@ -56,7 +56,9 @@ test.describe('account deletion', () => {
     const button = page.getByRole('button', { name: '申请注销账户' });
     await button.click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('请确认您已阅读注销条件并准备好提交。确定后将提交注销申请。')).toBeVisible();
+    await expect(
+      dialog.getByText('请确认您已阅读注销条件并准备好提交。确定后将提交注销申请。'),
+    ).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();
     expect(await requestsOf(deviceId, revokePath)).toBe(0);

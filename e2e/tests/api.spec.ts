@@ -141,11 +141,7 @@ const badAnswers: [string, Record<string, unknown>, Partial<Envelope>][] = [
     { status: 500, code: 'E500', msg: '服务器错误' },
     { errorCode: 500, msg: '服务器错误' },
   ],
-  [
-    'an answer after 16 s',
-    { delayMs: 16_000 },
-    { errorCode: -1, msg: '请求超时，请稍后重试', data: null },
-  ],
+  ['an answer after 16 s', { delayMs: 16_000 }, { errorCode: -1, msg: '请求超时，请稍后重试', data: null }],
 ];
 
 for (const [name, answer, expected] of badAnswers) {

@@ -81,7 +81,7 @@ test.describe('feedback', () => {
     expect((await commits(id)).map((b) => b.content)).toEqual(['连不上']);
   });
 
-  test("the remote configuration signs and addresses the upload; the history shows the picture", async ({
+  test('the remote configuration signs and addresses the upload; the history shows the picture', async ({
     page,
   }) => {
     const id = 'e2e-feedback-remote';

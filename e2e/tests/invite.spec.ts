@@ -23,13 +23,12 @@ async function openInvite(page: Page, session: Session, inviteUrl = `${pages}/in
 
 /** The web view's frame once it shows a page of `origin` and `path`. */
 async function pageFrame(page: Page, origin: string, path: string): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((f) => f.url().startsWith(`${origin}${path}`)))
-    .toBe(true);
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${origin}${path}`))).toBe(true);
   return page.frames().find((f) => f.url().startsWith(`${origin}${path}`))!;
 }
 
-const received = (frame: Frame) => frame.evaluate(() => (window as unknown as { inviteInfo: unknown[] }).inviteInfo);
+const received = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { inviteInfo: unknown[] }).inviteInfo);
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 test.describe('invite page', () => {
@@ -53,7 +52,14 @@ test.describe('invite page', () => {
         token: 'tok-invite',
       },
     ]);
-    expect(Object.keys(first[0] as object)).toEqual(['appKey', 'platform', 'deviceId', 'deviceName', 'adChannel', 'token']);
+    expect(Object.keys(first[0] as object)).toEqual([
+      'appKey',
+      'platform',
+      'deviceId',
+      'deviceName',
+      'adChannel',
+      'token',
+    ]);
     await keepScreen(page, 'invite-page');
 
     await view.getByRole('link', { name: '邀请记录' }).click();
@@ -144,7 +150,9 @@ test.describe('customer service', () => {
       await configure(c.session.deviceId, { customer_address: c.address });
       await openFromMenu(page, '在线客服');
       await expect(page.getByRole('heading', { name: '在线客服' })).toBeVisible();
-      await expect(page.frameLocator('iframe[title="在线客服"]').getByText(c.shown, { exact: true })).toBeVisible();
+      await expect(
+        page.frameLocator('iframe[title="在线客服"]').getByText(c.shown, { exact: true }),
+      ).toBeVisible();
       await expect(page.getByRole('progressbar')).toBeHidden();
       if (c.session.deviceId === 'e2e-cs-uid') await keepScreen(page, 'customer-service-page');
     });

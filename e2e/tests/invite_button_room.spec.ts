@@ -12,7 +12,9 @@ const CONTROLS =
  */
 function coveredControls(page: Page, tabPath: string): Promise<string[]> {
   return page.locator(`[data-tab="${tabPath}"]`).evaluate((tab, selector) => {
-    const square = document.querySelector('[data-testid="invite-button"]')!.parentElement!.getBoundingClientRect();
+    const square = document
+      .querySelector('[data-testid="invite-button"]')!
+      .parentElement!.getBoundingClientRect();
     const view = tab.getBoundingClientRect();
     const meets = (r: DOMRect) =>
       r.width > 0 &&

@@ -23,14 +23,18 @@ test.describe('connection optimisation screen', () => {
     await openOptimization(page, 'e2e-optimize-list');
     const s = screen(page);
     await expect(s.getByRole('heading', { name: '优化提示' })).toBeVisible();
-    await expect(s.getByText('为了保证VPN连接的稳定性，建议您完成以下设置。', { exact: false })).toBeVisible();
+    await expect(
+      s.getByText('为了保证VPN连接的稳定性，建议您完成以下设置。', { exact: false }),
+    ).toBeVisible();
     const buttons = s.getByRole('button').filter({ hasNotText: /^$/ });
     await expect(buttons).toHaveText(rows.map(([title, description]) => `${title}${description}`));
     await keepScreenshot(page, 'connection-optimization');
   });
 
   for (const [title] of rows.filter(([t]) => t !== '开启通知权限')) {
-    test(`${title}: the browser has no such page and says the setting lives on the phone`, async ({ page }) => {
+    test(`${title}: the browser has no such page and says the setting lives on the phone`, async ({
+      page,
+    }) => {
       await openOptimization(page, `e2e-optimize-${title.length}-${title.charCodeAt(1)}`);
       await screen(page).getByRole('button', { name: title }).click();
       const notice = page.getByRole('status').filter({ hasText: '无法打开设置页面' });
@@ -47,7 +51,9 @@ test.describe('connection optimisation screen', () => {
     await keepScreenshot(page, 'connection-optimization-granted');
   });
 
-  test('a refused notification permission leads to the settings page, which the browser lacks', async ({ page }) => {
+  test('a refused notification permission leads to the settings page, which the browser lacks', async ({
+    page,
+  }) => {
     await openOptimization(page, 'e2e-optimize-refused');
     await page.evaluate(() => Notification.permission).then((p) => expect(p).not.toBe('granted'));
     await screen(page).getByRole('button', { name: '开启通知权限' }).click();

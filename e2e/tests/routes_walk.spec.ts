@@ -24,7 +24,9 @@ async function topScreen(page: Page) {
   return { route, shown, text: (await shown.innerText()).trim(), top };
 }
 
-test('every route leads to a real screen, for a guest signed in through the sign-in screen', async ({ page }) => {
+test('every route leads to a real screen, for a guest signed in through the sign-in screen', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const problems: string[] = [];
   page.on('console', (m) => {
@@ -67,11 +69,15 @@ test('every route leads to a real screen, for a guest signed in through the sign
       await page.waitForTimeout(300);
       const { route, shown, text, top } = await topScreen(page);
       // A stand-in for a screen still to come shows nothing but its path.
-      await expect.soft(shown.getByText(route, { exact: true }), `${path} (shown: ${route}) is a stand-in`).toHaveCount(0);
+      await expect
+        .soft(shown.getByText(route, { exact: true }), `${path} (shown: ${route}) is a stand-in`)
+        .toHaveCount(0);
       expect.soft(text, `${path} shows no screen`).not.toBe('');
       await expect.soft(page.getByText('页面不存在')).toHaveCount(0);
       if (!shellPaths.has(route) && !startPaths.has(route)) {
-        await expect.soft(top.getByRole('button', { name: '返回' }).first(), `${path} has no way back`).toBeVisible();
+        await expect
+          .soft(top.getByRole('button', { name: '返回' }).first(), `${path} has no way back`)
+          .toBeVisible();
       }
     });
   }

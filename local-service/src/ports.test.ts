@@ -37,7 +37,9 @@ function exchange(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
       },
     );
     req.on('error', reject);
@@ -72,10 +74,13 @@ describe('the payment page under large bodies', () => {
     const big = Buffer.alloc(PAY_BODY_LIMIT + 1, 0x61);
     expect((await exchange(servers.pay, '/pay', { method: 'POST', body: big })).status).toBe(413);
     const chunked = await new Promise<number>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: portOf(servers.pay), path: '/pay', method: 'POST' }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = request(
+        { host: '127.0.0.1', port: portOf(servers.pay), path: '/pay', method: 'POST' },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       // Written in pieces without a length, so only counting the bytes can stop it.
       for (let i = 0; i < 8; i++) req.write(Buffer.alloc(PAY_BODY_LIMIT / 4, 0x61));
@@ -83,7 +88,9 @@ describe('the payment page under large bodies', () => {
     });
     expect(chunked).toBe(413);
     await stillServing();
-    expect((await exchange(servers.pay, '/pay', { method: 'POST', body: 'order_id=none' })).text).toContain('订单不存在');
+    expect((await exchange(servers.pay, '/pay', { method: 'POST', body: 'order_id=none' })).text).toContain(
+      '订单不存在',
+    );
   });
 });
 

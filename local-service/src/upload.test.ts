@@ -22,7 +22,11 @@ describe('upload token check', () => {
     ['a valid token', token({ scope, deadline }), null],
     ['another secret key', token({ scope, deadline }, 'other'), 'bad token'],
     ['an unknown access key', token({ scope, deadline }, 'sk', 'zz'), 'unknown access key'],
-    ['a scope of another key', token({ scope: 'b:feedback/2_a.png', deadline }), 'scope does not match the key'],
+    [
+      'a scope of another key',
+      token({ scope: 'b:feedback/2_a.png', deadline }),
+      'scope does not match the key',
+    ],
     ['a past deadline', token({ scope, deadline: now / 1000 - 1 }), 'token expired'],
     ['no colons', 'garbage', 'malformed token'],
   ])('%s', (_n, t, refusal) => {
@@ -46,7 +50,11 @@ describe('the object store behind the service', () => {
   });
 
   const signed = (key: string) =>
-    token({ scope: `${store.bucket}:${key}`, deadline: Date.now() / 1000 + 600 }, store.secretKey, store.accessKey);
+    token(
+      { scope: `${store.bucket}:${key}`, deadline: Date.now() / 1000 + 600 },
+      store.secretKey,
+      store.accessKey,
+    );
 
   /** A multipart body of text fields and file parts, written out by hand. */
   function multipart(parts: readonly [name: string, value: string | Buffer, fileName?: string][]) {
@@ -84,7 +92,8 @@ describe('the object store behind the service', () => {
   const stored = async (key: string) => (await fetch(`${base}/qiniu/files/${key}`)).status;
 
   it('keeps the newest 64 uploads and drops the oldest first; the samples stay', async () => {
-    for (let i = 0; i < 66; i++) expect((await upload(`feedback/n${i}.png`, Buffer.from(`${i}`))).status).toBe(200);
+    for (let i = 0; i < 66; i++)
+      expect((await upload(`feedback/n${i}.png`, Buffer.from(`${i}`))).status).toBe(200);
     expect([await stored('feedback/n0.png'), await stored('feedback/n1.png')]).toEqual([404, 404]);
     expect([await stored('feedback/n2.png'), await stored('feedback/n65.png')]).toEqual([200, 200]);
     expect(await stored('samples/order.svg')).toBe(200);

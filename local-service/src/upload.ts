@@ -83,7 +83,8 @@ function boundaryOf(contentType: string): string | null {
 function partCount(body: Buffer, boundary: string): number {
   const delimiter = Buffer.from(`--${boundary}`);
   let count = -1; // the closing delimiter ends the last part
-  for (let at = body.indexOf(delimiter); at !== -1; at = body.indexOf(delimiter, at + delimiter.length)) count++;
+  for (let at = body.indexOf(delimiter); at !== -1; at = body.indexOf(delimiter, at + delimiter.length))
+    count++;
   return count;
 }
 

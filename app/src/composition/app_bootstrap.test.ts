@@ -90,7 +90,11 @@ describe('the API client start-up wires', () => {
     });
 
     const appRouter = container.read(appRouterProvider);
-    await startAppRouter(appRouter, () => container.read(sharedPreferencesProvider.future), createMemoryHistory());
+    await startAppRouter(
+      appRouter,
+      () => container.read(sharedPreferencesProvider.future),
+      createMemoryHistory(),
+    );
     expect(appRouter.top?.location).toBe('/home');
 
     const r = await container.read(apiClientProvider).get(ApiPaths.userInfo);

@@ -23,9 +23,9 @@ function report(error: unknown, info: { componentStack?: string | null }): void 
  * root view shown; a screen that fails to load here loads again on first use.
  */
 export async function renderApp(rootElement: HTMLElement, container: ProviderContainer): Promise<void> {
-  await startAppRouter(container.read(appRouterProvider), () => container.read(sharedPreferencesProvider.future)).catch((e: unknown) =>
-    ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined),
-  );
+  await startAppRouter(container.read(appRouterProvider), () =>
+    container.read(sharedPreferencesProvider.future),
+  ).catch((e: unknown) => ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined));
   await preloadScreenFor(container.read(appRouterProvider).top?.path).catch(() => undefined);
   createRoot(rootElement, { onUncaughtError: report, onCaughtError: report }).render(
     <StrictMode>

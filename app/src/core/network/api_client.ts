@@ -15,7 +15,13 @@ import type {
 import { headerSafe, type GetPath, type PostPath } from 'quorvane-service-contract';
 import { textOf } from 'qx_singbox_plugin';
 import { maskHeaders, maskedJsonLine } from '../utils/mask';
-import { FALLBACK_MESSAGE, envelopeOfAnswer, envelopeOfFailure, isJsonObject, type ApiResponse } from './api_response';
+import {
+  FALLBACK_MESSAGE,
+  envelopeOfAnswer,
+  envelopeOfFailure,
+  isJsonObject,
+  type ApiResponse,
+} from './api_response';
 import { md5Hex, type CryptoUtil } from './crypto_util';
 import { fetchTransport, type HttpTransport } from './http_transport';
 

@@ -9,7 +9,7 @@ function setVisibility(state: DocumentVisibilityState) {
 
 afterEach(() => setVisibility('visible'));
 
-describe('the browser\'s return to the foreground', () => {
+describe("the browser's return to the foreground", () => {
   it('is the page becoming visible again, not its going away, and ends with the unsubscribe', () => {
     const resumed = vi.fn();
     const stop = browserAppLifecycle.onResume(resumed);

@@ -51,7 +51,8 @@ export function externalOpener(launcher: UrlLauncherPort): ExternalOpener {
   return {
     async openExternal(url) {
       if (!webAddressOf(url.href)) throw new Error(`refused to open a ${url.protocol} address`);
-      if (!(await launcher.launch(url.href, 'externalApplication'))) throw new Error('the address could not be opened');
+      if (!(await launcher.launch(url.href, 'externalApplication')))
+        throw new Error('the address could not be opened');
     },
   };
 }

@@ -30,7 +30,11 @@ export function UiHostView({ host }: { host: UiHost }) {
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={{ bottom: { xs: 90 } }}
-          slotProps={snackBar.background ? { content: { sx: { bgcolor: snackBar.background, borderRadius: 2 } } } : undefined}
+          slotProps={
+            snackBar.background
+              ? { content: { sx: { bgcolor: snackBar.background, borderRadius: 2 } } }
+              : undefined
+          }
           action={
             snackBar.action && (
               <Button

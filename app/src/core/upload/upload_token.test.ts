@@ -13,7 +13,13 @@ describe('upload token', () => {
 
   it.each([
     ['a key with a slash', 'ak', 'bucket', 'feedback/1735689600000_a.png', 'sk'],
-    ['Chinese, blanks and "#"', 'AK-40', 'b', 'feedback/1_截图 #1?.png', 'Sv4Nq8Lm2Xc6Bt0Wr9Kp3Hd7Jz1Fy5Ga-Ue_Oi8M'],
+    [
+      'Chinese, blanks and "#"',
+      'AK-40',
+      'b',
+      'feedback/1_截图 #1?.png',
+      'Sv4Nq8Lm2Xc6Bt0Wr9Kp3Hd7Jz1Fy5Ga-Ue_Oi8M',
+    ],
     ['an empty secret key', 'ak', 'bucket', 'k', ''],
   ])('%s: policy, signature and order match an independent signer', (_n, ak, bucket, key, sk) => {
     const token = genUploadToken(ak, bucket, key, sk, now)!;

@@ -43,7 +43,9 @@ async function mount() {
   const loaded: (string | null)[] = [];
   let controller: WebViewController | undefined;
   const root = createRoot(document.createElement('div'));
-  const container = new ProviderContainer({ overrides: [overrideWithValue(appRouterProvider, createAppRouter())] });
+  const container = new ProviderContainer({
+    overrides: [overrideWithValue(appRouterProvider, createAppRouter())],
+  });
   await act(async () => {
     root.render(
       <ContainerScope container={container}>

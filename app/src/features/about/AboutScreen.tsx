@@ -1,5 +1,13 @@
 /** The app's name and version, the contact addresses and the legal pages. */
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
 import { pluginPlatformProvider, textOf } from 'qx_singbox_plugin';
 import { useEffect, useState } from 'react';
 import { appInfoStateProvider } from '../../core/app_info/app_info';
@@ -56,7 +64,10 @@ export function AboutScreen() {
 
   const copyToClipboard = (text: string) => {
     // The notice shows at once, whatever the clipboard answers.
-    container.read(clipboardProvider).writeText(text).catch(() => undefined);
+    container
+      .read(clipboardProvider)
+      .writeText(text)
+      .catch(() => undefined);
     void host.showSnackBar('已复制到剪贴板', { durationMs: 2000 });
   };
 
@@ -70,7 +81,9 @@ export function AboutScreen() {
   } else if (config.type === 'error') {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 3 }}>
-        <Typography sx={{ color: 'error.main', userSelect: 'text', textAlign: 'center' }}>加载失败: {textOf(config.error)}</Typography>
+        <Typography sx={{ color: 'error.main', userSelect: 'text', textAlign: 'center' }}>
+          加载失败: {textOf(config.error)}
+        </Typography>
       </Box>
     );
   } else {
@@ -78,7 +91,10 @@ export function AboutScreen() {
     const fallbackVersion = appInfo ? versionText(appInfo.version, appInfo.buildNumber) : '';
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <AppInfoCard appName={appInfo?.appName ?? 'Quorvane'} versionText={loadedVersion || fallbackVersion} />
+        <AppInfoCard
+          appName={appInfo?.appName ?? 'Quorvane'}
+          versionText={loadedVersion || fallbackVersion}
+        />
         <ContactInfoCard
           onCopy={copyToClipboard}
           officialAddress={c?.officialAddress ?? ''}
@@ -87,7 +103,10 @@ export function AboutScreen() {
           defaultWebsite={settings.officialWebsite}
           onOpenWebsite={(address) => void openInBrowser(address, container.read(urlLauncherProvider))}
         />
-        <LegalInfoCard onAgreement={() => openWeb(router, host, c?.agreementUrl, '用户协议')} onPrivacy={() => openWeb(router, host, c?.privacyUrl, '隐私政策')} />
+        <LegalInfoCard
+          onAgreement={() => openWeb(router, host, c?.agreementUrl, '用户协议')}
+          onPrivacy={() => openWeb(router, host, c?.privacyUrl, '隐私政策')}
+        />
       </Box>
     );
   }

@@ -13,7 +13,10 @@ const appIconUrl: string | undefined = Object.values(iconAssets)[0];
 
 function Card({ heading, children }: { heading?: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, boxShadow: '0 1px 3px rgba(15,23,42,0.08)' }}>
+    <Box
+      component="section"
+      sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, boxShadow: '0 1px 3px rgba(15,23,42,0.08)' }}
+    >
       {heading && (
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>
           {heading}
@@ -27,10 +30,29 @@ function Card({ heading, children }: { heading?: string; children: ReactNode }) 
 function AppIcon() {
   const [failed, setFailed] = useState(false);
   if (appIconUrl && !failed) {
-    return <Box component="img" src={appIconUrl} alt="" onError={() => setFailed(true)} sx={{ width: 64, height: 64, borderRadius: 3, flex: 'none' }} />;
+    return (
+      <Box
+        component="img"
+        src={appIconUrl}
+        alt=""
+        onError={() => setFailed(true)}
+        sx={{ width: 64, height: 64, borderRadius: 3, flex: 'none' }}
+      />
+    );
   }
   return (
-    <Box sx={{ width: 64, height: 64, borderRadius: 3, flex: 'none', bgcolor: '#DBEAFE', color: 'primary.main', display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{
+        width: 64,
+        height: 64,
+        borderRadius: 3,
+        flex: 'none',
+        bgcolor: '#DBEAFE',
+        color: 'primary.main',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
       <AppsGridIcon size={32} />
     </Box>
   );
@@ -78,14 +100,33 @@ function ContactRow({
             <Typography
               component="button"
               onClick={onOpen}
-              sx={{ flex: 1, minWidth: 0, textAlign: 'left', p: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer', fontSize: 15, color: 'primary.main', textDecoration: 'underline', wordBreak: 'break-all' }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                textAlign: 'left',
+                p: 0,
+                border: 0,
+                bgcolor: 'transparent',
+                cursor: 'pointer',
+                fontSize: 15,
+                color: 'primary.main',
+                textDecoration: 'underline',
+                wordBreak: 'break-all',
+              }}
             >
               {value}
             </Typography>
           ) : (
-            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, wordBreak: 'break-all' }}>{value}</Typography>
+            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, wordBreak: 'break-all' }}>
+              {value}
+            </Typography>
           )}
-          <Button size="small" onClick={onCopy} aria-label={`复制${label}`} sx={{ minWidth: 0, flex: 'none' }}>
+          <Button
+            size="small"
+            onClick={onCopy}
+            aria-label={`复制${label}`}
+            sx={{ minWidth: 0, flex: 'none' }}
+          >
             复制
           </Button>
         </Box>
@@ -114,16 +155,34 @@ export function ContactInfoCard({
   const websiteCopy = officialAddress === '' ? `https://${defaultWebsite}` : officialAddress;
   return (
     <Card heading="联系我们">
-      <ContactRow Sign={EnvelopeIcon} label="客服邮箱(自动回复最新官网地址)" value={customerEmail || '—'} onCopy={() => onCopy(customerEmail)} />
-      <ContactRow Sign={BriefcaseIcon} label="商务合作" value={businessEmail || '—'} onCopy={() => onCopy(businessEmail)} />
-      <ContactRow Sign={GlobeLineIcon} label="官方网站" value={website} onCopy={() => onCopy(websiteCopy)} onOpen={() => onOpenWebsite(website)} />
+      <ContactRow
+        Sign={EnvelopeIcon}
+        label="客服邮箱(自动回复最新官网地址)"
+        value={customerEmail || '—'}
+        onCopy={() => onCopy(customerEmail)}
+      />
+      <ContactRow
+        Sign={BriefcaseIcon}
+        label="商务合作"
+        value={businessEmail || '—'}
+        onCopy={() => onCopy(businessEmail)}
+      />
+      <ContactRow
+        Sign={GlobeLineIcon}
+        label="官方网站"
+        value={website}
+        onCopy={() => onCopy(websiteCopy)}
+        onOpen={() => onOpenWebsite(website)}
+      />
     </Card>
   );
 }
 
 function LegalRow({ title, onView }: { title: string; onView: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.75, '& + &': { borderTop: '1px solid #F1F5F9' } }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', py: 0.75, '& + &': { borderTop: '1px solid #F1F5F9' } }}
+    >
       <Typography sx={{ flex: 1, fontSize: 15 }}>{title}</Typography>
       <Button size="small" onClick={onView} aria-label={`查看${title}`}>
         查看
@@ -132,7 +191,13 @@ function LegalRow({ title, onView }: { title: string; onView: () => void }) {
   );
 }
 
-export function LegalInfoCard({ onAgreement, onPrivacy }: { onAgreement: () => void; onPrivacy: () => void }) {
+export function LegalInfoCard({
+  onAgreement,
+  onPrivacy,
+}: {
+  onAgreement: () => void;
+  onPrivacy: () => void;
+}) {
   return (
     <Card heading="法律信息">
       <LegalRow title="用户协议" onView={onAgreement} />

@@ -8,13 +8,7 @@ import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { showToneSnack } from '../common/tone_snack';
 import { AccountFieldGroup } from './account_fields';
 import { AccountFormContext, useMounted } from './account_form';
-import {
-  AccountKindTabs,
-  AuthCard,
-  AuthPage,
-  AuthSubmitButton,
-  entrance,
-} from './account_widgets';
+import { AccountKindTabs, AuthCard, AuthPage, AuthSubmitButton, entrance } from './account_widgets';
 import { authProvider } from './auth';
 import { BackRow } from './BackRow';
 import { AuthType } from './model/user';
@@ -91,7 +85,10 @@ export function BindAccountScreen() {
             sx={{ mt: -1, fontSize: 14, color: '#64748B' }}
           >{`绑定${word}后，可以使用该账号登录`}</Typography>
           <AccountKindTabs kind={kind} onSelect={fields.selectKind} />
-          <AccountFieldGroup fields={fields} onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)} />
+          <AccountFieldGroup
+            fields={fields}
+            onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
+          />
           <AuthSubmitButton label="绑定账号" busy={loading} onPress={() => void bind()} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#64748B' }}>
             <NoteIcon />

@@ -5,13 +5,7 @@ import { useAppRouter } from '../../core/router/app_router';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
 import { AccountFieldGroup } from './account_fields';
 import { AccountFormContext, useMounted } from './account_form';
-import {
-  AccountKindTabs,
-  AuthCard,
-  AuthPage,
-  AuthSubmitButton,
-  entrance,
-} from './account_widgets';
+import { AccountKindTabs, AuthCard, AuthPage, AuthSubmitButton, entrance } from './account_widgets';
 import { authProvider } from './auth';
 import { LockOutlineIcon } from '../../assets/icons';
 import { BackRow } from './BackRow';

@@ -68,17 +68,15 @@ export function RegisterScreen() {
       <AccountFormContext.Provider value={form}>
         <AuthCard sx={entrance(ENTRANCE_MS)}>
           <AccountKindTabs kind={kind} onSelect={fields.selectKind} />
-          <AccountFieldGroup fields={fields} onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)} />
+          <AccountFieldGroup
+            fields={fields}
+            onSend={() => sendCodeAfterCheck(auth(), account, kind, notice)}
+          />
           {state.errorMessage !== null && <AuthErrorBox text={state.errorMessage} />}
           <AuthSubmitButton label="注册" busy={state.isLoading} onPress={() => void register()} />
         </AuthCard>
       </AccountFormContext.Provider>
-      <AuthFooter
-        text="已有账号？"
-        link="立即登录"
-        onPress={() => router.pop()}
-        sx={entrance(ENTRANCE_MS)}
-      />
+      <AuthFooter text="已有账号？" link="立即登录" onPress={() => router.pop()} sx={entrance(ENTRANCE_MS)} />
     </AuthPage>
   );
 }

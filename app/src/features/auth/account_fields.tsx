@@ -38,7 +38,14 @@ export function AccountField({ fields }: { fields: AccountFormState }) {
 
 /** The code field; `onSend` requests the code and yields whether the countdown starts. */
 export function CodeField({ fields, onSend }: { fields: AccountFormState; onSend: () => Promise<boolean> }) {
-  return <VerificationCodeField value={fields.code} onChange={fields.setCode} onSend={onSend} validator={codeValidator} />;
+  return (
+    <VerificationCodeField
+      value={fields.code}
+      onChange={fields.setCode}
+      onSend={onSend}
+      validator={codeValidator}
+    />
+  );
 }
 
 export function PasswordField({ fields, look = {} }: { fields: AccountFormState; look?: PasswordFieldLook }) {

@@ -46,7 +46,12 @@ const typeAll = () =>
     fields.setPassword('secret1');
   });
 
-const texts = () => ({ kind: fields.kind, account: fields.account, code: fields.code, password: fields.password });
+const texts = () => ({
+  kind: fields.kind,
+  account: fields.account,
+  code: fields.code,
+  password: fields.password,
+});
 const field = (hint: string) => el.querySelector<HTMLInputElement>(`input[aria-label="${hint}"]`)!;
 
 beforeEach(() => {

@@ -44,7 +44,9 @@ export function WebPageBody({
 
 export function PageSpinner() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+    >
       <CircularProgress aria-label="加载中" />
     </Box>
   );

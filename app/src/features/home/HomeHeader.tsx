@@ -14,7 +14,14 @@ export function HomeHeader({ connected }: { connected: boolean }) {
   };
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2.5, pt: 1.5, pb: 0.5 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 2.5,
+        pt: 1.5,
+        pb: 0.5,
+      }}
     >
       <Box>
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: '#0F172A', lineHeight: 1.3 }}>

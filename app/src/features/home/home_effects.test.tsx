@@ -3,8 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  ProxyItemEntity} from 'qx_singbox_plugin';
+import type { ProxyItemEntity } from 'qx_singbox_plugin';
 import {
   AsyncValue,
   ConnectionStatus,

@@ -69,7 +69,11 @@ export async function onConnectTap(
     case 'reconnect': {
       const profile = await container.read(activeProfileProvider.future);
       const prompts = container.read(connectPromptsProvider);
-      watchStartOutcome(container, () => latestTaps.get(container) === tap, (text) => prompts.snackBar(text));
+      watchStartOutcome(
+        container,
+        () => latestTaps.get(container) === tap,
+        (text) => prompts.snackBar(text),
+      );
       return container.read(connectionNotifierProvider.notifier).reconnect(profile);
     }
     case 'disconnect':

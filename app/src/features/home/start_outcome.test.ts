@@ -25,7 +25,9 @@ afterEach(() => {
 });
 
 async function harness() {
-  h = await connectHarness(service, { preferences: { [RegionKeys.uid]: 'auto_0', [RegionKeys.isAuto]: true } });
+  h = await connectHarness(service, {
+    preferences: { [RegionKeys.uid]: 'auto_0', [RegionKeys.isAuto]: true },
+  });
   return h;
 }
 
@@ -57,7 +59,9 @@ describe('a failed start', () => {
     await settle();
     expect(shown).toEqual([text]);
     const state = x.container.read(connectionNotifierProvider);
-    expect(state.type === 'data' && state.value.type === 'disconnected' && state.value.connectionFailure).toBeTruthy();
+    expect(
+      state.type === 'data' && state.value.type === 'disconnected' && state.value.connectionFailure,
+    ).toBeTruthy();
 
     // The next attempt that connects says nothing more.
     await x.flow.toggle();
@@ -106,7 +110,9 @@ describe('no word', () => {
     const x = await harness();
     const shown = shownSnackBars(x);
     let refuse!: (e: Error) => void;
-    vi.spyOn(x.standIn, 'start').mockImplementationOnce(() => new Promise<void>((_r, reject) => (refuse = reject)));
+    vi.spyOn(x.standIn, 'start').mockImplementationOnce(
+      () => new Promise<void>((_r, reject) => (refuse = reject)),
+    );
     const attempt = x.flow.toggle();
     await vi.waitFor(() => expect(refuse).toBeDefined());
     await x.flow.stop();

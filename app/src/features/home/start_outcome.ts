@@ -18,7 +18,8 @@ export const StartFailureTexts = {
 
 /** The text for a failure of the tunnel's state: a `ConnectionFailure` or any other error. */
 export function startFailureText(failure: unknown): string {
-  const type = typeof failure === 'object' && failure !== null ? (failure as { type?: unknown }).type : undefined;
+  const type =
+    typeof failure === 'object' && failure !== null ? (failure as { type?: unknown }).type : undefined;
   if (type === 'missingVpnPermission') return StartFailureTexts.vpnPermission;
   if (type === 'missingNotificationPermission') return StartFailureTexts.notificationPermission;
   return StartFailureTexts.other;

@@ -63,7 +63,10 @@ describe('invite page parameters', () => {
     });
     const preferences = await container.read(sharedPreferencesProvider.future);
     if (deviceId !== undefined) {
-      const device = { androidInfo: () => Promise.reject(new DeviceDataUnavailable()), installId: async () => '' };
+      const device = {
+        androidInfo: () => Promise.reject(new DeviceDataUnavailable()),
+        installId: async () => '',
+      };
       await container.read(deviceInfoProvider).ensureInitialized({ preferences, device });
     }
     return inviteParameters(container);
@@ -71,7 +74,12 @@ describe('invite page parameters', () => {
 
   it('hands over an empty token and the default device id when there are none', async () => {
     const p = await parametersWith(undefined);
-    expect(p).toMatchObject({ platform: 'android', deviceId: 'default_device_id', adChannel: 'huawei', token: '' });
+    expect(p).toMatchObject({
+      platform: 'android',
+      deviceId: 'default_device_id',
+      adChannel: 'huawei',
+      token: '',
+    });
   });
 
   it('reads the token afresh, and the page receives the members in their order', async () => {
@@ -79,7 +87,14 @@ describe('invite page parameters', () => {
     const page = { loadInviteInfo: vi.fn() };
     new Function('window', loadInviteInfoScript(p))(page);
     const [received] = page.loadInviteInfo.mock.calls[0] as [Record<string, unknown>];
-    expect(Object.keys(received)).toEqual(['appKey', 'platform', 'deviceId', 'deviceName', 'adChannel', 'token']);
+    expect(Object.keys(received)).toEqual([
+      'appKey',
+      'platform',
+      'deviceId',
+      'deviceName',
+      'adChannel',
+      'token',
+    ]);
     expect(received).toMatchObject({ deviceId: 'dev-1', token: 'tok-9' });
   });
 });

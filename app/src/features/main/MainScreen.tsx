@@ -36,7 +36,14 @@ export function MainScreen() {
             {built(i) && <tab.screen />}
           </Box>
         ))}
-        <Box sx={{ position: 'absolute', right: InviteButtonPlace.right, bottom: InviteButtonPlace.bottom, zIndex: 1 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            right: InviteButtonPlace.right,
+            bottom: InviteButtonPlace.bottom,
+            zIndex: 1,
+          }}
+        >
           <_PulsatingInviteButton onPress={() => void router.push('/invite')} />
         </Box>
       </Box>

@@ -35,14 +35,47 @@ interface OptimizationRow {
 }
 
 const rows: readonly OptimizationRow[] = [
-  { title: '忽略电池优化', description: '允许应用在后台持续运行，避免被系统限制', Sign: BatteryChargingIcon, action: requestBatteryOptimization },
-  { title: '锁定后台运行', description: '防止应用被系统自动清理', Sign: PadlockIcon, action: openAppSettings },
-  { title: '开启通知权限', description: '及时接收连接状态和重要消息', Sign: BellActiveIcon, action: requestNotificationPermission },
-  { title: '允许后台运行', description: '保持VPN连接稳定，不被系统强制停止', Sign: SwitchIcon, action: openDetailsSettings },
-  { title: '允许自启动', description: '设备重启后自动恢复连接', Sign: RenewIcon, action: openDetailsSettings },
+  {
+    title: '忽略电池优化',
+    description: '允许应用在后台持续运行，避免被系统限制',
+    Sign: BatteryChargingIcon,
+    action: requestBatteryOptimization,
+  },
+  {
+    title: '锁定后台运行',
+    description: '防止应用被系统自动清理',
+    Sign: PadlockIcon,
+    action: openAppSettings,
+  },
+  {
+    title: '开启通知权限',
+    description: '及时接收连接状态和重要消息',
+    Sign: BellActiveIcon,
+    action: requestNotificationPermission,
+  },
+  {
+    title: '允许后台运行',
+    description: '保持VPN连接稳定，不被系统强制停止',
+    Sign: SwitchIcon,
+    action: openDetailsSettings,
+  },
+  {
+    title: '允许自启动',
+    description: '设备重启后自动恢复连接',
+    Sign: RenewIcon,
+    action: openDetailsSettings,
+  },
 ];
 
-function FloatingNotice({ Sign, message, detail }: { Sign: ComponentType<IconProps>; message: string; detail?: string }) {
+function FloatingNotice({
+  Sign,
+  message,
+  detail,
+}: {
+  Sign: ComponentType<IconProps>;
+  message: string;
+  detail?: string;
+}) {
   return (
     <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, color: '#fff' }}>
       <Sign size={22} />
@@ -55,14 +88,27 @@ function FloatingNotice({ Sign, message, detail }: { Sign: ComponentType<IconPro
 }
 
 const showErrorSnackBar = (host: UiHost, message: string, detail?: string) =>
-  void host.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, { background: '#F57C00' });
+  void host.showSnackBar(<FloatingNotice Sign={ErrorSignIcon} message={message} detail={detail} />, {
+    background: '#F57C00',
+  });
 
 const showSuccessSnackBar = (host: UiHost) =>
-  void host.showSnackBar(<FloatingNotice Sign={CheckSignIcon} message={notificationsOn} />, { background: '#2E7D32' });
+  void host.showSnackBar(<FloatingNotice Sign={CheckSignIcon} message={notificationsOn} />, {
+    background: '#2E7D32',
+  });
 
 function InfoCard() {
   return (
-    <Box sx={{ bgcolor: '#EFF6FF', border: '1px solid #BFDBFE', borderRadius: 3, p: 2, display: 'flex', gap: 1.5 }}>
+    <Box
+      sx={{
+        bgcolor: '#EFF6FF',
+        border: '1px solid #BFDBFE',
+        borderRadius: 3,
+        p: 2,
+        display: 'flex',
+        gap: 1.5,
+      }}
+    >
       <Box sx={{ color: '#F59E0B', flex: 'none', pt: 0.25 }}>
         <LightBulbIcon size={26} />
       </Box>
@@ -83,9 +129,29 @@ function OptimizationItem({ row, onPress }: { row: OptimizationRow; onPress: () 
   return (
     <ButtonBase
       onClick={onPress}
-      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', bgcolor: '#fff', borderRadius: 3, p: 2, gap: 1.5, boxShadow: '0 1px 3px rgba(15,23,42,0.08)' }}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        bgcolor: '#fff',
+        borderRadius: 3,
+        p: 2,
+        gap: 1.5,
+        boxShadow: '0 1px 3px rgba(15,23,42,0.08)',
+      }}
     >
-      <Box sx={{ width: 44, height: 44, flex: 'none', borderRadius: 2, bgcolor: '#EEF2FF', color: 'primary.main', display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flex: 'none',
+          borderRadius: 2,
+          bgcolor: '#EEF2FF',
+          color: 'primary.main',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <Sign size={24} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -120,7 +186,17 @@ export function ConnectionOptimizationScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <HeaderBar title="优化连接稳定性" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         <InfoCard />
         {rows.map((row) => (
           <OptimizationItem key={row.title} row={row} onPress={() => void row.action(fx)} />

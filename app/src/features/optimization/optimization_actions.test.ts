@@ -35,7 +35,9 @@ function harness(opts: {
     launch: (intent: SettingsIntent) => settle(intent, opts.intent),
     openAppSettings: () => settle('appSettings', opts.appSettings),
     requestNotificationPermission: () =>
-      opts.permission === 'throws' ? Promise.reject(new Error('no permission service')) : Promise.resolve(opts.permission ?? 'granted'),
+      opts.permission === 'throws'
+        ? Promise.reject(new Error('no permission service'))
+        : Promise.resolve(opts.permission ?? 'granted'),
   };
   const fx: OptimizationEffects = {
     settings,
@@ -54,7 +56,14 @@ describe('settings rows', () => {
     ['details without its page', openDetailsSettings, 'fails', 'opens', ['appSettings'], []],
     ['details when nothing opens', openDetailsSettings, 'fails', 'fails', [], ['error:无法打开设置页面']],
     ['app settings when nothing opens', openAppSettings, 'opens', 'fails', [], ['error:无法打开设置页面']],
-    ['battery in the browser', requestBatteryOptimization, 'phoneOnly', 'phoneOnly', [], ['error:无法打开设置页面|该设置仅在手机上提供']],
+    [
+      'battery in the browser',
+      requestBatteryOptimization,
+      'phoneOnly',
+      'phoneOnly',
+      [],
+      ['error:无法打开设置页面|该设置仅在手机上提供'],
+    ],
   ] as const)('%s', async (_name, action, intent, appSettings, opened, shown) => {
     const h = harness({ intent, appSettings });
     await action(h.fx);

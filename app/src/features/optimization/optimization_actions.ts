@@ -2,7 +2,11 @@
  * What the optimisation screen's rows do. A failed intent falls back to the app's
  * settings page; answers and failures reach the user only while the screen is mounted.
  */
-import { PhoneOnlySettingError, type SettingsIntent, type SystemSettingsPort } from '../../core/platform/system_settings';
+import {
+  PhoneOnlySettingError,
+  type SettingsIntent,
+  type SystemSettingsPort,
+} from '../../core/platform/system_settings';
 
 export const cannotOpenSettings = '无法打开设置页面';
 export const notificationsNeeded = '需要开启通知权限以接收重要消息';
@@ -17,7 +21,8 @@ export interface OptimizationEffects {
   readonly showSuccess: () => void;
 }
 
-const detailOf = (e: unknown): string | undefined => (e instanceof PhoneOnlySettingError ? e.message : undefined);
+const detailOf = (e: unknown): string | undefined =>
+  e instanceof PhoneOnlySettingError ? e.message : undefined;
 
 export async function openAppSettings(fx: OptimizationEffects): Promise<void> {
   try {
@@ -35,7 +40,8 @@ async function launchOrFallBack(fx: OptimizationEffects, intent: SettingsIntent)
   }
 }
 
-export const requestBatteryOptimization = (fx: OptimizationEffects) => launchOrFallBack(fx, 'ignoreBatteryOptimization');
+export const requestBatteryOptimization = (fx: OptimizationEffects) =>
+  launchOrFallBack(fx, 'ignoreBatteryOptimization');
 
 /** The background and the auto-start rows both lead to the app's details page. */
 export const openDetailsSettings = (fx: OptimizationEffects) => launchOrFallBack(fx, 'applicationDetails');

@@ -20,12 +20,35 @@ export function EmptyOrders() {
   const router = useAppRouter();
   const complain = () => void router.push('/customer-service');
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}>
-      <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: '#F1F5F9', color: '#94A3B8', display: 'grid', placeItems: 'center', mb: 1 }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 4,
+        gap: 1.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          bgcolor: '#F1F5F9',
+          color: '#94A3B8',
+          display: 'grid',
+          placeItems: 'center',
+          mb: 1,
+        }}
+      >
         <ReceiptIcon size={48} />
       </Box>
       <Typography sx={{ fontSize: 17, fontWeight: 600 }}>暂无订单记录</Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>购买会员后，订单记录会显示在这里</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+        购买会员后，订单记录会显示在这里
+      </Typography>
       <Button fullWidth variant="contained" onClick={() => void router.go('/subscription')} sx={{ mt: 2 }}>
         去购买会员
       </Button>
@@ -37,9 +60,21 @@ export function EmptyOrders() {
 /** A load that gave no list: the failure and a retry, never the empty history. */
 function OrdersLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, gap: 1.5 }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 4,
+        gap: 1.5,
+      }}
+    >
       <Typography sx={{ fontSize: 17, fontWeight: 600, color: 'error.main' }}>加载失败</Typography>
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>{message || '请稍后重试'}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+        {message || '请稍后重试'}
+      </Typography>
       <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
         重试
       </Button>
@@ -63,7 +98,12 @@ export function OrdersScreen() {
     );
   } else if (orders.type === 'error') {
     const message = orders.error instanceof OrderListFailure ? orders.error.message : '';
-    body = <OrdersLoadFailed message={message} onRetry={() => void container.read(orderListProvider.notifier).retry()} />;
+    body = (
+      <OrdersLoadFailed
+        message={message}
+        onRetry={() => void container.read(orderListProvider.notifier).retry()}
+      />
+    );
   } else if (orders.value.length === 0) {
     body = <EmptyOrders />;
   } else {
@@ -89,4 +129,3 @@ export function OrdersScreen() {
     </Box>
   );
 }
-

@@ -59,7 +59,9 @@ describe('reading an order', () => {
   it('takes the time of reading for a missing or unreadable "created_at"', () => {
     const now = new Date(2025, 0, 2, 3, 4, 5);
     for (const created_at of [undefined, 'yesterday', '2024-13-01 00:00:00']) {
-      expect(_formatDateTime(_parseOrder(item({ created_at }), () => now).purchaseTime)).toBe('2025-01-02 03:04:05');
+      expect(_formatDateTime(_parseOrder(item({ created_at }), () => now).purchaseTime)).toBe(
+        '2025-01-02 03:04:05',
+      );
     }
   });
 
@@ -82,7 +84,9 @@ describe('orderListProvider', () => {
   async function load(...replies: ScriptedReply[]) {
     const api = scriptedApi();
     api.reply(PATH, ...replies);
-    const container = new ProviderContainer({ overrides: [overrideWithValue(apiClientProvider, api.client)] });
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(apiClientProvider, api.client)],
+    });
     // The listener keeps the auto-disposed list alive for the test.
     container.listen(orderListProvider, () => undefined);
     await container.read(orderListProvider.future).catch(() => undefined);
@@ -93,7 +97,7 @@ describe('orderListProvider', () => {
     return state.type === 'data' ? state.value.map((o) => o.orderId) : state;
   };
 
-  it('keeps the service\'s order and skips items that are no objects', async () => {
+  it("keeps the service's order and skips items that are no objects", async () => {
     const data = [item({ order_id: 'B' }), '{"order_id":"X"}', 7, item({ order_id: 'A' })];
     expect(orderIds(await load({ body: { code: 0, data } }))).toEqual(['B', 'A']);
     expect(orderIds(await load({ body: { code: 200, data: JSON.stringify(data) } }))).toEqual(['B', 'A']);
@@ -112,7 +116,7 @@ describe('orderListProvider', () => {
     ['an HTTP 500', { status: 500, body: '' }, '服务器繁忙，请稍后重试'],
     ['an HTTP 401', { status: 401, body: { code: 401, msg: 'Unauthorized' } }, 'Unauthorized'],
     ['no answer', { networkError: true }, '网络连接失败，请检查网络'],
-  ])('fails for %s, with the envelope\'s message', async (_name, reply, message) => {
+  ])("fails for %s, with the envelope's message", async (_name, reply, message) => {
     const state = (await load(reply)).read(orderListProvider);
     expect(state.type === 'error' && state.error).toBeInstanceOf(OrderListFailure);
     expect(state.type === 'error' && (state.error as Error).message).toBe(message);

@@ -1,5 +1,11 @@
 /** One order of the history, read from an item of "/api/order_list"; the reading never fails. */
-import { parseDecimalStrict, parseIntStrict, parseLocalDateTime, parseUtcDateTime, textOf } from 'qx_singbox_plugin';
+import {
+  parseDecimalStrict,
+  parseIntStrict,
+  parseLocalDateTime,
+  parseUtcDateTime,
+  textOf,
+} from 'qx_singbox_plugin';
 
 export type OrderStatus = 'paid' | 'pending' | 'cancelled' | 'expired';
 export type PaymentMethod = 'wechat' | 'alipay' | 'card';
@@ -45,7 +51,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function _formatDateTime(time: OrderTime): string {
   const d = time.date;
   const [y, mo, day, h, mi, s] = time.isUtc
-    ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
+    ? [
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+      ]
     : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
   return `${String(y).padStart(4, '0')}-${two(mo)}-${two(day)} ${two(h)}:${two(mi)}:${two(s)}`;
 }
@@ -53,7 +66,10 @@ export function _formatDateTime(time: OrderTime): string {
 /** The text form of a value, or "" when it is absent or null. */
 const text = (v: unknown): string => (v === undefined || v === null ? '' : textOf(v));
 
-export function _parseOrder(map: Readonly<Record<string, unknown>>, now: () => Date = () => new Date()): OrderModel {
+export function _parseOrder(
+  map: Readonly<Record<string, unknown>>,
+  now: () => Date = () => new Date(),
+): OrderModel {
   const orderId = text(map.order_id);
   return {
     id: orderId,

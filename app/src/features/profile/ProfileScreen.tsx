@@ -83,7 +83,14 @@ function ProfileBody() {
 /** The third tab: the signed-in user's card, the way to a membership and the feature menu. */
 export function ProfileScreen() {
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F5F7FB', pt: 'env(safe-area-inset-top)', pb: `${inviteButtonRoom}px` }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: '#F5F7FB',
+        pt: 'env(safe-area-inset-top)',
+        pb: `${inviteButtonRoom}px`,
+      }}
+    >
       <TitleRow />
       <ProfileBody />
       <UpgradeButton />

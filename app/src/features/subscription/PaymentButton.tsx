@@ -31,10 +31,20 @@ export function PaymentButton({ selectedPlanId, onPay }: PaymentButtonProps) {
         {plan ? (
           <>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-              <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#EF4444', lineHeight: 1.2 }}>¥{plan.price}</Typography>
+              <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#EF4444', lineHeight: 1.2 }}>
+                ¥{plan.price}
+              </Typography>
               <Box
                 component="span"
-                sx={{ px: 0.75, borderRadius: 1, bgcolor: '#FEE2E2', color: '#DC2626', fontSize: 10, lineHeight: '16px', whiteSpace: 'nowrap' }}
+                sx={{
+                  px: 0.75,
+                  borderRadius: 1,
+                  bgcolor: '#FEE2E2',
+                  color: '#DC2626',
+                  fontSize: 10,
+                  lineHeight: '16px',
+                  whiteSpace: 'nowrap',
+                }}
               >
                 限时优惠
               </Box>
@@ -49,7 +59,13 @@ export function PaymentButton({ selectedPlanId, onPay }: PaymentButtonProps) {
       </Box>
       <Box sx={{ flex: 2, minWidth: 0 }}>
         {plan ? (
-          <Button fullWidth variant="contained" startIcon={<PaymentIcon size={18} />} onClick={onPay} sx={{ py: 1.25, px: 1, whiteSpace: 'nowrap' }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<PaymentIcon size={18} />}
+            onClick={onPay}
+            sx={{ py: 1.25, px: 1, whiteSpace: 'nowrap' }}
+          >
             立即支付
           </Button>
         ) : (

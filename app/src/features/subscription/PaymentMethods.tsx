@@ -5,12 +5,24 @@ import payAli from '../../assets/images/pay_ali.svg';
 import payWechat from '../../assets/images/pay_wechat.svg';
 import { CheckIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
-import { payChannelSelectionProvider, payChannelsProvider, selectedPayChannelKeyProvider } from './channel_providers';
+import {
+  payChannelSelectionProvider,
+  payChannelsProvider,
+  selectedPayChannelKeyProvider,
+} from './channel_providers';
 import type { PayChannel } from './pay_channel';
 
 const PRIMARY = '#3B82F6';
 
-function ChannelTile({ channel, selected, onTap }: { channel: PayChannel; selected: boolean; onTap: () => void }) {
+function ChannelTile({
+  channel,
+  selected,
+  onTap,
+}: {
+  channel: PayChannel;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -28,7 +40,12 @@ function ChannelTile({ channel, selected, onTap }: { channel: PayChannel; select
         bgcolor: selected ? '#EFF6FF' : '#FFFFFF',
       }}
     >
-      <Box component="img" src={channel.type === 'alipay' ? payAli : payWechat} alt="" sx={{ width: 28, height: 28, borderRadius: '50%' }} />
+      <Box
+        component="img"
+        src={channel.type === 'alipay' ? payAli : payWechat}
+        alt=""
+        sx={{ width: 28, height: 28, borderRadius: '50%' }}
+      />
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, textAlign: 'left' }}>
         {channel.name}
       </Typography>
@@ -72,7 +89,11 @@ export function PaymentMethods() {
     body = <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>暫无可用支付方式</Typography>;
   } else {
     body = (
-      <Box role="radiogroup" aria-label="支付方式" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box
+        role="radiogroup"
+        aria-label="支付方式"
+        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}
+      >
         {channels.value.map((channel, i) => (
           <ChannelTile
             key={`${channel.key}-${i}`}

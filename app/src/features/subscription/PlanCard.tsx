@@ -45,11 +45,17 @@ export function _PlanCard({ plan, selected, onTap }: PlanCardProps) {
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, minWidth: 0 }}>
           {filled(plan.breakPrice) && (
-            <Typography component="span" sx={{ fontSize: 12, color: '#94A3B8', textDecoration: 'line-through' }}>
+            <Typography
+              component="span"
+              sx={{ fontSize: 12, color: '#94A3B8', textDecoration: 'line-through' }}
+            >
               ¥{_stripFraction(plan.breakPrice)}
             </Typography>
           )}
-          <Typography component="span" sx={{ fontSize: 24, fontWeight: 700, color: style.price, lineHeight: 1.1 }}>
+          <Typography
+            component="span"
+            sx={{ fontSize: 24, fontWeight: 700, color: style.price, lineHeight: 1.1 }}
+          >
             ¥{_stripFraction(plan.price)}
           </Typography>
         </Box>

@@ -32,7 +32,15 @@ function GroupHeading({ svip }: { svip: boolean }) {
       {svip && (
         <Box
           component="span"
-          sx={{ px: 0.75, borderRadius: 1, bgcolor: '#EF4444', color: '#fff', fontSize: 10, lineHeight: '16px', fontWeight: 600 }}
+          sx={{
+            px: 0.75,
+            borderRadius: 1,
+            bgcolor: '#EF4444',
+            color: '#fff',
+            fontSize: 10,
+            lineHeight: '16px',
+            fontWeight: 600,
+          }}
         >
           推荐
         </Box>

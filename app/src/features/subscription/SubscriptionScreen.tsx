@@ -27,7 +27,10 @@ export function SubscriptionScreen() {
           <Typography component="h1" sx={AppTheme.appBarTitle}>
             会员套餐
           </Typography>
-          <Button onClick={() => void router.push('/orders')} sx={{ position: 'absolute', right: 8, fontSize: 14 }}>
+          <Button
+            onClick={() => void router.push('/orders')}
+            sx={{ position: 'absolute', right: 8, fontSize: 14 }}
+          >
             我的订单
           </Button>
         </Toolbar>

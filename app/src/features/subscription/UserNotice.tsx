@@ -28,7 +28,10 @@ export function UserNotice() {
       <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>用户须知</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         {noticeLines(config.value).map((line, i) => (
-          <Typography key={i} sx={{ fontSize: 13, color: '#475569', lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>
+          <Typography
+            key={i}
+            sx={{ fontSize: 13, color: '#475569', lineHeight: 1.6, whiteSpace: 'pre-wrap' }}
+          >
             {line}
           </Typography>
         ))}

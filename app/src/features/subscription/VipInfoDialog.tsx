@@ -38,7 +38,13 @@ export function _getIconData(name: string): IconView {
   return Object.hasOwn(ICONS, name) ? ICONS[name]! : HelpOutlineIcon;
 }
 
-function _PrivilegeItem({ icon: Icon, title, description, accent, tint }: {
+function _PrivilegeItem({
+  icon: Icon,
+  title,
+  description,
+  accent,
+  tint,
+}: {
   icon: IconView;
   title: string;
   description: string;
@@ -47,7 +53,18 @@ function _PrivilegeItem({ icon: Icon, title, description, accent, tint }: {
 }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-      <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: 2, bgcolor: tint, color: accent, display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: 2,
+          bgcolor: tint,
+          color: accent,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <Icon size={22} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
@@ -66,8 +83,27 @@ export function VipInfoDialog({ showSvip }: { showSvip: boolean }) {
   const title = showSvip ? 'SVIP 尊享会员' : 'VIP 高级会员';
   return (
     <Box role="region" aria-label={title} sx={{ width: 340, maxWidth: '100%' }}>
-      <Box sx={{ background: style.header, color: '#fff', py: 2.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.25)', display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          background: style.header,
+          color: '#fff',
+          py: 2.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        <Box
+          sx={{
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            bgcolor: 'rgba(255,255,255,0.25)',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <BadgeIcon size={32} />
         </Box>
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{title}</Typography>

@@ -25,7 +25,12 @@ describe('privileges of a group', () => {
     ['the SVIP list', { VIP: [entry, entry], SVIP: [entry] }, true, 1],
     ['no SVIP key', { VIP: [entry] }, true, 0],
     ['an object under the key', { SVIP: { a: entry } }, true, 0],
-    ['entries that are no objects of three texts', { VIP: [entry, 'x', { icon: 'public', title: 't' }] }, false, 1],
+    [
+      'entries that are no objects of three texts',
+      { VIP: [entry, 'x', { icon: 'public', title: 't' }] },
+      false,
+      1,
+    ],
     ['no configuration', null, false, 0],
   ])('from %s', (_name, privilege, showSvip, count) => {
     const c = privilege === null ? null : config({ privilege: JSON.stringify(privilege) });

@@ -16,7 +16,8 @@ const present = (v: unknown) => v !== undefined && v !== null;
 export function payChannelFromJson(map: Readonly<Record<string, unknown>>): PayChannel {
   const raw = present(map.pay_type) ? map.pay_type : map.type;
   const typeText = present(raw) ? textOf(raw).toLowerCase() : '';
-  const type: PayChannelType = typeText === 'wechat' ? 'wechat' : typeText === 'alipay' ? 'alipay' : 'unknown';
+  const type: PayChannelType =
+    typeText === 'wechat' ? 'wechat' : typeText === 'alipay' ? 'alipay' : 'unknown';
   return {
     name: present(map.name) ? textOf(map.name) : '',
     key: present(map.key) ? textOf(map.key) : typeText,

@@ -112,12 +112,32 @@ describe('starting a payment', () => {
   it.each<[string, ScriptedReply, string, boolean]>([
     ['another code', { body: { code: 500, msg: 'x' } }, '下单失败,请稍后重试', false],
     ['no answer', { networkError: true }, '下单失败,请稍后重试', false],
-    ['an empty address with an order id', order(JSON.stringify({ pay_url: '', order_id: 'A1' })), '支付链接无效', false],
+    [
+      'an empty address with an order id',
+      order(JSON.stringify({ pay_url: '', order_id: 'A1' })),
+      '支付链接无效',
+      false,
+    ],
     ['no object', order('not json'), '支付链接无效', false],
-    ['an address of another scheme', order({ pay_url: 'alipays://platformapi/startapp', order_id: 'A1' }), '支付链接无效', false],
+    [
+      'an address of another scheme',
+      order({ pay_url: 'alipays://platformapi/startapp', order_id: 'A1' }),
+      '支付链接无效',
+      false,
+    ],
     ['a script address', order({ pay_url: 'javascript:alert(1)', order_id: 'A1' }), '支付链接无效', false],
-    ['an address that is no URI', order({ pay_url: 'pay here', order_id: 'A1' }), '网络错误,请稍后重试', false],
-    ['an address the URL parser cannot read', order({ pay_url: 'http://[', order_id: 'A1' }), '网络错误,请稍后重试', false],
+    [
+      'an address that is no URI',
+      order({ pay_url: 'pay here', order_id: 'A1' }),
+      '网络错误,请稍后重试',
+      false,
+    ],
+    [
+      'an address the URL parser cannot read',
+      order({ pay_url: 'http://[', order_id: 'A1' }),
+      '网络错误,请稍后重试',
+      false,
+    ],
   ])('answered with %s shows its text and keeps no order', async (_name, reply, text) => {
     const h = setup();
     h.api.reply(PAY, reply);

@@ -63,7 +63,11 @@ describe('VipType', () => {
 
 describe('vipTypesProvider', () => {
   it.each<[string, ScriptedReply, number[]]>([
-    ['a list, keeping only its objects', { body: { code: 0, data: [plan(1, 100), 'x', 5, plan(2, 200)] } }, [1, 2]],
+    [
+      'a list, keeping only its objects',
+      { body: { code: 0, data: [plan(1, 100), 'x', 5, plan(2, 200)] } },
+      [1, 2],
+    ],
     ['the JSON text of a list', { body: { code: 200, data: JSON.stringify([plan(4, 100)]) } }, [4]],
     ['the text "[]"', { body: { code: 0, data: '[]' } }, []],
     ['an empty text', { body: { code: 0, data: '' } }, []],
@@ -78,8 +82,12 @@ describe('vipTypesProvider', () => {
 
   it.each<[string, ScriptedReply, string]>([
     ['a code 500 without a message', { body: { code: 500, msg: '' } }, 'Exception: 获取套餐失败'],
-    ['a code with the service\'s message', { body: { code: 4001, msg: '维护中' } }, 'Exception: 维护中'],
-    ['a plan with a number price', { body: { code: 0, data: [plan(1, 100), plan(2, 100, { price: 9 })] } }, 'price'],
+    ["a code with the service's message", { body: { code: 4001, msg: '维护中' } }, 'Exception: 维护中'],
+    [
+      'a plan with a number price',
+      { body: { code: 0, data: [plan(1, 100), plan(2, 100, { price: 9 })] } },
+      'price',
+    ],
   ])('fails for %s', async (_name, reply, text) => {
     const { container, settled } = setup(reply);
     await settled();

@@ -25,7 +25,9 @@ export function usePaymentFlow(): PaymentFlow | undefined {
       ui: paymentUi(container.read(uiHostProvider)),
       refreshUser: () => refreshSignedInUser(container),
     });
-    const stop = container.read(appLifecyclePortProvider).onResume(() => next.didChangeAppLifecycleState('resumed'));
+    const stop = container
+      .read(appLifecyclePortProvider)
+      .onResume(() => next.didChangeAppLifecycleState('resumed'));
     setFlow(next);
     return () => {
       stop();

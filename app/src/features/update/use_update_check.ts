@@ -18,7 +18,8 @@ export function useUpdateCheckOnCreation(): void {
       .read(appUpdateProvider.notifier)
       .checkNow()
       .then((result) => {
-        if (mounted && result.isOk() && result.value.hasUpdate) return showUpdateDialog(container.read(uiHostProvider), result.value);
+        if (mounted && result.isOk() && result.value.hasUpdate)
+          return showUpdateDialog(container.read(uiHostProvider), result.value);
       });
     return () => {
       mounted = false;

@@ -22,7 +22,11 @@ import { pluginPlatformProvider } from '../../core/platform/plugin_platform_prov
 import { SingboxConfigOption } from '../model/singbox_config_option';
 import { SingboxStatus } from '../model/singbox_status';
 import { SingboxOutboundGroup } from '../model/outbound_group';
-import { TunnelChannel, type TunnelEventChannel, type TunnelMethodName } from '../../platform/tunnel_channels';
+import {
+  TunnelChannel,
+  type TunnelEventChannel,
+  type TunnelMethodName,
+} from '../../platform/tunnel_channels';
 import type { TunnelServicePlugin } from '../../platform/ports';
 
 export type StatusEvent = SingboxStatus | StreamError;

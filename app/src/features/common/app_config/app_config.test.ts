@@ -37,7 +37,11 @@ describe('AppConfigModel.fromJson', () => {
   });
 
   it.each([
-    ['the JSON text of an object', '{"VIP":[{"icon":"public","title":"t","description":"d"}],"x":1}', ['VIP', 'x']],
+    [
+      'the JSON text of an object',
+      '{"VIP":[{"icon":"public","title":"t","description":"d"}],"x":1}',
+      ['VIP', 'x'],
+    ],
     ['the object itself, unquoted', { VIP: [{ icon: 'public' }] }, []],
     ['the text of a list', '[1]', []],
     ['a text that is no JSON', '{VIP', []],

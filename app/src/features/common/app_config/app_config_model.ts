@@ -78,7 +78,10 @@ export class AppConfigModel implements AppConfigFields {
   /** Never fails for a map with text keys; keys other than the sixteen are ignored. */
   static fromJson(map: Readonly<Record<string, unknown>>): AppConfigModel {
     const texts = Object.fromEntries(
-      (Object.entries(TEXT_KEYS) as [TextField, string][]).map(([field, key]) => [field, textOrEmpty(map[key])]),
+      (Object.entries(TEXT_KEYS) as [TextField, string][]).map(([field, key]) => [
+        field,
+        textOrEmpty(map[key]),
+      ]),
     ) as Record<TextField, string>;
     return new AppConfigModel({ ...texts, privilege: privilegeMap(map.privilege) });
   }
