@@ -1,5 +1,6 @@
 /** The order history: one card per order, the empty view, or a failed load with a retry. */
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { ReceiptIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipboard';
@@ -16,9 +17,8 @@ function _copyToClipboard(clipboard: ClipboardPort, host: UiHost, text: string):
   void host.showSnackBar('订单号已复制', { durationMs: 2000 });
 }
 
-export function EmptyOrders() {
-  const router = useAppRouter();
-  const complain = () => void router.push('/customer-service');
+/** The column in the middle of the screen that the empty and the failed history stand in. */
+function CenteredState({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -31,6 +31,16 @@ export function EmptyOrders() {
         gap: 1.5,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+export function EmptyOrders() {
+  const router = useAppRouter();
+  const complain = () => void router.push('/customer-service');
+  return (
+    <CenteredState>
       <Box
         sx={{
           width: 96,
@@ -53,24 +63,14 @@ export function EmptyOrders() {
         去购买会员
       </Button>
       <Button onClick={complain}>投诉</Button>
-    </Box>
+    </CenteredState>
   );
 }
 
 /** A load that gave no list: the failure and a retry, never the empty history. */
 function OrdersLoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 4,
-        gap: 1.5,
-      }}
-    >
+    <CenteredState>
       <Typography sx={{ fontSize: 17, fontWeight: 600, color: 'error.main' }}>加载失败</Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
         {message || '请稍后重试'}
@@ -78,7 +78,7 @@ function OrdersLoadFailed({ message, onRetry }: { message: string; onRetry: () =
       <Button variant="outlined" onClick={onRetry} sx={{ mt: 1 }}>
         重试
       </Button>
-    </Box>
+    </CenteredState>
   );
 }
 
