@@ -37,7 +37,11 @@ import { webViewProvider } from '../core/webview/web_view';
 import { systemSettingsProvider } from '../core/platform/system_settings';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { imagePickerProvider } from '../core/platform/image_picker';
-import { QiniuUploader, qiniuUploaderProvider, uploadEndpoint } from '../core/upload/qiniu_uploader';
+import {
+  deferredUploader,
+  qiniuUploaderProvider,
+  uploadEndpoint,
+} from '../core/upload/object_store_uploader';
 import { appRouterProvider, createAppRouter } from '../core/router/app_router';
 import { UiHost } from '../core/ui_host/ui_host';
 import { uiHostProvider } from '../core/ui_host/ui_host_provider';
@@ -129,13 +133,11 @@ export class AppBootstrap {
         overrideWithValue(appRouterProvider, createAppRouter()),
         overrideWithValue(uiHostProvider, new UiHost()),
         // Built at the first upload, as the upload host setting is read only then.
-        overrideWith(
-          qiniuUploaderProvider,
-          () =>
-            new QiniuUploader(
-              uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
-              isDebugBuild ? (line) => console.debug(line) : undefined,
-            ),
+        overrideWith(qiniuUploaderProvider, () =>
+          deferredUploader(
+            uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
+            isDebugBuild ? (line) => console.debug(line) : undefined,
+          ),
         ),
         ...(options.overrides ?? []),
       ],
