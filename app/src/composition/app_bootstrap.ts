@@ -27,7 +27,7 @@ import { isDebugBuild, settings } from '../core/config/settings';
 import { deviceInfoProvider } from '../core/device/device_info';
 import { devicePortProvider } from '../core/device/device_port';
 import { appInfoStateProvider, loadAppInfo } from '../core/app_info/app_info';
-import { ApiClient } from '../core/network/api_client';
+import { DeferredApiClient } from '../core/network/deferred_api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { setupNetwork } from '../core/network/network_setup';
 import { appLifecyclePortProvider } from '../core/platform/app_lifecycle';
@@ -113,7 +113,9 @@ export class AppBootstrap {
     });
 
     const platform = options.platform ?? appPlatform();
-    const apiClient = new ApiClient({ debugPrint: isDebugBuild ? (line) => console.log(line) : undefined });
+    const apiClient = new DeferredApiClient({
+      debugPrint: isDebugBuild ? (line) => console.log(line) : undefined,
+    });
     const container = new ProviderContainer({
       store: createStore(),
       overrides: [
