@@ -2,7 +2,7 @@
  * The program's start: picks the platform, runs start-up and shows the UI. The steps
  * before and after the container (download manager, channel, analytics) keep their order.
  */
-import { ErrorHandlers, installConnectionDebugHook, installProfilesDebugHook } from 'qx_singbox_plugin';
+import { ErrorHandlers } from 'qx_singbox_plugin';
 import { settings } from '../core/config/settings';
 import { NativeBridge } from '../core/platform/native_bridge';
 import { AppBootstrap } from './app_bootstrap';
@@ -31,8 +31,15 @@ export async function main(): Promise<void> {
     return;
   }
 
-  installConnectionDebugHook(container);
-  installProfilesDebugHook(container);
+  // The tests' handles on the tunnel side bring profile adding and the proxy groups with
+  // them, which no start needs: they load on their own, and production builds have none.
+  if (import.meta.env.MODE !== 'production') {
+    const c = container;
+    void import('qx_singbox_plugin/debug').then((debug) => {
+      debug.installConnectionDebugHook(c);
+      debug.installProfilesDebugHook(c);
+    });
+  }
 
   await (await ui).renderApp(rootElement, container);
 
