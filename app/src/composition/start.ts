@@ -11,20 +11,22 @@ import { appPlatform } from './app_platform';
 export async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');
-  // The views load while start-up runs; the first screen's own code loads once the
-  // navigator knows it.
-  const ui = import('./render_app');
-  ui.catch(() => undefined);
-
   const platform = appPlatform();
   // An in-memory database engine (the browser's) downloads and compiles while the first steps run.
   if (platform.plugin.sqlite.kind === 'memory') platform.plugin.sqlite.preload?.();
   await platform.downloadManager.initialize({ debug: false, ignoreSsl: false });
   const adChannel = await NativeBridge.getChannel(platform.nativeBridge);
 
+  const started = AppBootstrap.lazyBootstrap({ platform, adChannel });
+  // The views load while start-up runs, asked for once its first step waits on storage,
+  // so that running their code fills that wait instead of coming before it. The first
+  // screen's own code loads once the navigator knows it.
+  const ui = import('./render_app');
+  ui.catch(() => undefined);
+
   let container;
   try {
-    container = await AppBootstrap.lazyBootstrap({ platform, adChannel });
+    container = await started;
   } catch (e) {
     // Start-up failed: the UI never starts; the error goes to the installed handler.
     ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined);
