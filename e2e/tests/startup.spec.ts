@@ -59,3 +59,35 @@ test.describe('launch screen', () => {
     await expect(page.locator('html')).toHaveAttribute('data-first-root-text', /极速稳定连接/);
   });
 });
+
+test('a new install shows onboarding before it fetches any of the shell or the sign-in screen', async ({
+  page,
+}) => {
+  // Notes when the onboarding text enters the page, in the page's own time.
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(1000);
+    new MutationObserver((_, observer) => {
+      const root = document.querySelector<HTMLElement>('[data-testid="root-view"]');
+      if (!root?.innerText.includes('极速稳定连接')) return;
+      observer.disconnect();
+      document.documentElement.dataset.onboardingAt = String(performance.now());
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('极速稳定连接')).toBeVisible();
+
+  // The shell and the sign-in screen are chunks of their own, fetched after the first frame.
+  const later = /\/assets\/(MainScreen|LoginScreen)-[^/]+\.js$/.source;
+  const starts = () =>
+    page.evaluate(
+      (source) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new RegExp(source).test(e.name))
+          .map((e) => ({ file: new URL(e.name).pathname, start: e.startTime })),
+      later,
+    );
+  await expect.poll(async () => (await starts()).length).toBe(2);
+  const shownAt = Number(await page.locator('html').getAttribute('data-onboarding-at'));
+  for (const s of await starts()) expect(s.start, s.file).toBeGreaterThan(shownAt);
+});

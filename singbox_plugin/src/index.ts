@@ -35,8 +35,6 @@ export {
   connectionNotifierProvider,
   serviceRunningProvider,
 } from './features/connection/notifier/connection_notifier';
-export { installConnectionDebugHook } from './features/connection/debug_hook';
-export { installProfilesDebugHook } from './features/profile/debug_hook';
 export { configOptionNotifierProvider } from './features/config_option/config_option_notifier';
 export { ProxyFailure, ProxyItemEntity } from './features/proxy/model/proxy_entity';
 export { activeProxyNotifierProvider } from './features/proxy/notifier/active_proxy_notifier';

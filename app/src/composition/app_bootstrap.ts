@@ -27,7 +27,7 @@ import { isDebugBuild, settings } from '../core/config/settings';
 import { deviceInfoProvider } from '../core/device/device_info';
 import { devicePortProvider } from '../core/device/device_port';
 import { appInfoStateProvider, loadAppInfo } from '../core/app_info/app_info';
-import { ApiClient } from '../core/network/api_client';
+import { DeferredApiClient } from '../core/network/deferred_api_client';
 import { apiClientProvider } from '../core/network/api_client_provider';
 import { setupNetwork } from '../core/network/network_setup';
 import { appLifecyclePortProvider } from '../core/platform/app_lifecycle';
@@ -37,7 +37,11 @@ import { webViewProvider } from '../core/webview/web_view';
 import { systemSettingsProvider } from '../core/platform/system_settings';
 import { backButtonPortProvider } from '../core/router/android_back';
 import { imagePickerProvider } from '../core/platform/image_picker';
-import { QiniuUploader, qiniuUploaderProvider, uploadEndpoint } from '../core/upload/qiniu_uploader';
+import {
+  deferredUploader,
+  qiniuUploaderProvider,
+  uploadEndpoint,
+} from '../core/upload/object_store_uploader';
 import { appRouterProvider, createAppRouter } from '../core/router/app_router';
 import { UiHost } from '../core/ui_host/ui_host';
 import { uiHostProvider } from '../core/ui_host/ui_host_provider';
@@ -109,7 +113,9 @@ export class AppBootstrap {
     });
 
     const platform = options.platform ?? appPlatform();
-    const apiClient = new ApiClient({ debugPrint: isDebugBuild ? (line) => console.log(line) : undefined });
+    const apiClient = new DeferredApiClient({
+      debugPrint: isDebugBuild ? (line) => console.log(line) : undefined,
+    });
     const container = new ProviderContainer({
       store: createStore(),
       overrides: [
@@ -129,13 +135,11 @@ export class AppBootstrap {
         overrideWithValue(appRouterProvider, createAppRouter()),
         overrideWithValue(uiHostProvider, new UiHost()),
         // Built at the first upload, as the upload host setting is read only then.
-        overrideWith(
-          qiniuUploaderProvider,
-          () =>
-            new QiniuUploader(
-              uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
-              isDebugBuild ? (line) => console.debug(line) : undefined,
-            ),
+        overrideWith(qiniuUploaderProvider, () =>
+          deferredUploader(
+            uploadEndpoint(settings.objectStore.uploadUrl, globalThis.location?.origin),
+            isDebugBuild ? (line) => console.debug(line) : undefined,
+          ),
         ),
         ...(options.overrides ?? []),
       ],

@@ -17,16 +17,19 @@ function report(error: unknown, info: { componentStack?: string | null }): void 
 }
 
 /**
- * Starts the navigator at its first location and loads that location's screen alone, then
- * renders the root view in place of the launch screen; the other screens start-up can
- * land on load after the first frame. A first navigation that fails is reported and the
- * root view shown; a screen that fails to load here loads again on first use.
+ * Starts the navigator at its first location, which loads that location's screen alone,
+ * then renders the root view in place of the launch screen; the other screens start-up
+ * can land on load after the first frame, and every later navigation loads its screen
+ * before showing it. A first navigation that fails is reported and the root view shown;
+ * a screen that fails to load here loads again on first use.
  */
 export async function renderApp(rootElement: HTMLElement, container: ProviderContainer): Promise<void> {
-  await startAppRouter(container.read(appRouterProvider), () =>
-    container.read(sharedPreferencesProvider.future),
+  await startAppRouter(
+    container.read(appRouterProvider),
+    () => container.read(sharedPreferencesProvider.future),
+    undefined,
+    preloadScreenFor,
   ).catch((e: unknown) => ErrorHandlers.reportUncaughtError(e, e instanceof Error ? e.stack : undefined));
-  await preloadScreenFor(container.read(appRouterProvider).top?.path).catch(() => undefined);
   createRoot(rootElement, { onUncaughtError: report, onCaughtError: report }).render(
     <StrictMode>
       <ContainerScope container={container}>

@@ -5,6 +5,7 @@
  */
 import { settings } from '../config/settings';
 import { ApiClient, type ApiClientSetup, type PostBody } from './api_client';
+import type { ServiceApi } from './api_client_provider';
 import type { GetPath, PostPath } from 'quorvane-service-contract';
 import { CryptoUtil } from './crypto_util';
 
@@ -37,13 +38,13 @@ const plain = async (r: Promise<{ errorCode: number; msg: string; data: unknown;
 };
 
 // The handle takes any path text on purpose: it is for trying paths out.
-const wrap = (c: ApiClient): ApiDebugClient => ({
+const wrap = (c: ServiceApi): ApiDebugClient => ({
   get: (path) => plain(c.get(path as GetPath)),
   post: (path, data) => plain(c.post(path as PostPath, data)),
 });
 
 export function installApiDebugHook(
-  app: ApiClient,
+  app: ServiceApi & Pick<ApiClient, 'debugPrint'>,
   base: Omit<ApiClientSetup, 'baseUrl' | 'signKey' | 'decrypter'>,
 ): void {
   if (typeof window === 'undefined') return;

@@ -4,9 +4,8 @@
  */
 import { settings } from '../config/settings';
 import type { DeviceInfo } from '../device/device_info';
-import type { ApiClient, ApiClientSetup } from './api_client';
-import { CryptoUtil } from './crypto_util';
-import { installApiDebugHook } from './api_debug_hook';
+import type { ApiClientSetup } from './api_client';
+import type { DeferredApiClient } from './deferred_api_client';
 
 /** What the composition root gives the client: the session, the sign-out of a 401, the transport. */
 export type NetworkHooks = Pick<
@@ -25,8 +24,9 @@ export function commonRequestParams(device: DeviceInfo, adChannel: string): Reco
   };
 }
 
+/** The decrypter's key and IV are both the client key, as is the signing secret. */
 export async function setupNetwork(
-  client: ApiClient,
+  client: DeferredApiClient,
   device: DeviceInfo,
   adChannel: string,
   hooks: NetworkHooks = {},
@@ -35,9 +35,12 @@ export async function setupNetwork(
   client.setup({
     baseUrl: settings.apiBaseUrl,
     signKey: settings.clientKey,
-    decrypter: new CryptoUtil(settings.clientKey, settings.clientKey),
+    decrypter: { key: settings.clientKey, iv: settings.clientKey },
     commonParams,
     ...hooks,
   });
-  if (import.meta.env.MODE !== 'production') installApiDebugHook(client, { ...hooks, commonParams });
+  // The debugging handle brings the whole HTTP stack with it, so it loads on its own.
+  if (import.meta.env.MODE !== 'production') {
+    void import('./api_debug_hook').then((m) => m.installApiDebugHook(client, { ...hooks, commonParams }));
+  }
 }

@@ -34,15 +34,30 @@ export function useAppRouter(): AppNavigator {
 /** Where a fresh start lands. */
 export const initialLocation = '/onboarding';
 
-/** Starts the router at the platform's start route; later calls do nothing. */
+/**
+ * Starts the router at the platform's start route; later calls do nothing. With
+ * `loadScreen`, every navigation loads the code of the screen it lands on before that
+ * screen is shown, so that a screen never shows before its code is there; a screen that
+ * fails to load is shown all the same (it loads again as it renders).
+ */
 export function startAppRouter(
   router: AppNavigator,
   preferences: () => Promise<KeyValueStore>,
   history?: History,
+  loadScreen?: (path: string) => Promise<void>,
 ): Promise<void> {
+  const redirect = appRedirect(preferences);
   return router.start({
     history: history ?? createHashHistory(),
-    redirect: appRedirect(preferences),
+    redirect: loadScreen
+      ? async (location) => {
+          const next = await redirect(location);
+          if (next === undefined || next === location) {
+            await loadScreen(location.split('?')[0]!).catch(() => undefined);
+          }
+          return next;
+        }
+      : redirect,
     initialLocation,
   });
 }

@@ -4,9 +4,12 @@
  * to the debug lines.
  */
 import { upload } from 'qiniu-js';
-import { provider, textOf } from 'qx_singbox_plugin';
+import { textOf } from 'qx_singbox_plugin';
 import { objectUrl } from './object_url';
 import { genUploadToken, hmacSha1 } from './upload_token';
+import type { ObjectStoreUploader, UploadEndpoint } from './object_store_uploader';
+
+export { uploadEndpoint, type UploadEndpoint } from './object_store_uploader';
 
 /** The settings of one upload, all given by the caller. */
 export interface QiniuRuntimeConfig {
@@ -26,32 +29,12 @@ export interface LocalFile {
   read(): Promise<Blob>;
 }
 
-/** Where uploads go: the client's own host choice, or one host of the deployment. */
-export interface UploadEndpoint {
-  readonly protocol: 'http' | 'https';
-  /** Host, port and path, without the scheme. */
-  readonly host: string;
-}
-
-/**
- * The upload endpoint for a setting: empty leaves the choice to the storage client; a
- * path ("/up") is on the page's own origin; anything else is an absolute URL.
- */
-export function uploadEndpoint(setting: string, origin?: string): UploadEndpoint | undefined {
-  if (setting === '') return undefined;
-  const url = new URL(setting, origin);
-  return {
-    protocol: url.protocol === 'http:' ? 'http' : 'https',
-    host: `${url.host}${url.pathname === '/' ? '' : url.pathname.replace(/\/$/, '')}`,
-  };
-}
-
 interface UploadDone {
   readonly key: string;
   readonly hash: string;
 }
 
-export class QiniuUploader {
+export class QiniuUploader implements ObjectStoreUploader {
   /**
    * @param endpoint where uploads go; the storage client's choice without it.
    * @param debugPrint where the debug lines go; none without it.
@@ -101,11 +84,6 @@ export class QiniuUploader {
     });
   }
 }
-
-/** The process's uploader; start-up overrides it with one for the build's upload host. */
-export const qiniuUploaderProvider = provider<QiniuUploader>('qiniuUploaderProvider', () => {
-  throw new Error('override qiniuUploaderProvider');
-});
 
 /** The error's own text; a store refusal's message carries only the answer. */
 function errorText(e: unknown): string {

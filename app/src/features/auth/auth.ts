@@ -6,8 +6,7 @@
  */
 import { Notifier, appLogger, notifierProvider, sharedPreferencesProvider, textOf } from 'qx_singbox_plugin';
 import { ApiPaths, type PostPath } from 'quorvane-service-contract';
-import { apiClientProvider } from '../../core/network/api_client_provider';
-import type { ApiClient } from '../../core/network/api_client';
+import { apiClientProvider, type ServiceApi } from '../../core/network/api_client_provider';
 import type { ApiResponse } from '../../core/network/api_response';
 import { AuthTexts, failureText, isSuccess, type FailureTexts } from './auth_texts';
 import {
@@ -32,7 +31,7 @@ export class Auth extends Notifier<AuthState> {
     return AuthState.initial;
   }
 
-  private get api(): ApiClient {
+  private get api(): ServiceApi {
     return this.ref.read(apiClientProvider);
   }
 

@@ -3,8 +3,7 @@
  */
 import { Notifier, futureProvider, notifierProvider, textOf } from 'qx_singbox_plugin';
 import { ApiPaths } from 'quorvane-service-contract';
-import type { ApiClient } from '../../core/network/api_client';
-import { apiClientProvider } from '../../core/network/api_client_provider';
+import { apiClientProvider, type ServiceApi } from '../../core/network/api_client_provider';
 import { isJsonObject } from '../../core/network/api_response';
 import { DeviceModel } from './device_model';
 
@@ -46,7 +45,7 @@ export class DeviceList extends Notifier<DeviceListState> {
     return this.state.devices;
   }
 
-  private get api(): ApiClient {
+  private get api(): ServiceApi {
     return this.ref.read(apiClientProvider);
   }
 

@@ -4,14 +4,14 @@
  * is dropped when the user removed it meanwhile.
  */
 import { appLogger, type ProviderContainer } from 'qx_singbox_plugin';
-import { qiniuUploaderProvider, type QiniuUploader } from '../../core/upload/qiniu_uploader';
+import { qiniuUploaderProvider, type ObjectStoreUploader } from '../../core/upload/object_store_uploader';
 import { feedbackImagesProvider } from './feedback_images';
 import { objectStoreConfig, remoteObjectStoreKeys } from './object_store_config';
 
 const log = appLogger('FeedbackScreen');
 
 export interface AddScreenshotDeps {
-  readonly uploader?: Pick<QiniuUploader, 'uploadFile'>;
+  readonly uploader?: ObjectStoreUploader;
   readonly now?: () => number;
 }
 

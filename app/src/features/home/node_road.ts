@@ -3,7 +3,7 @@
  * reads, and the sessions asked for one node after the other.
  */
 import { ApiPaths } from 'quorvane-service-contract';
-import type { ApiClient } from '../../core/network/api_client';
+import type { ServiceApi } from '../../core/network/api_client_provider';
 import type { ApiResponse } from '../../core/network/api_response';
 import { listOfData } from '../nodes/data/regions_api';
 import { StartConnectResponse, VpnConnectionSession } from '../nodes/model/connection_session';
@@ -21,7 +21,7 @@ export const isMembershipCode = (code: number): boolean => code >= 40041 && code
  * code goes out as it was given.
  */
 export function requestNodeList(
-  client: ApiClient,
+  client: ServiceApi,
   region: Region | null,
   isoCode: string,
 ): Promise<ApiResponse> {
@@ -52,7 +52,7 @@ export type SessionsOutcome =
  * its node; a map that does not read as a session throws.
  */
 export async function requestSessions(
-  client: ApiClient,
+  client: ServiceApi,
   nodes: readonly NodeItem[],
   isCurrent: () => boolean,
 ): Promise<SessionsOutcome> {

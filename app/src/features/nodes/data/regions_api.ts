@@ -3,7 +3,7 @@
  * `data` that is no list (nor a text holding one) is an empty list; items that are no
  * JSON object are left out. The order is the service's.
  */
-import type { ApiClient } from '../../../core/network/api_client';
+import type { ServiceApi } from '../../../core/network/api_client_provider';
 import { ApiPaths, type GetPath } from 'quorvane-service-contract';
 import { Region, type RegionSource } from '../model/region';
 import { isJsonMap } from '../model/json_values';
@@ -36,7 +36,7 @@ export class RegionListError extends Error {
   override readonly name = 'RegionListError';
 }
 
-export async function fetchRegions(client: ApiClient, list: RegionList): Promise<readonly Region[]> {
+export async function fetchRegions(client: ServiceApi, list: RegionList): Promise<readonly Region[]> {
   const answer = await client.get(list.path);
   if (answer.errorCode !== 0 && answer.errorCode !== 200) {
     throw new RegionListError(answer.msg || list.fallback);
