@@ -9,8 +9,6 @@ import { objectUrl } from './object_url';
 import { genUploadToken, hmacSha1 } from './upload_token';
 import type { ObjectStoreUploader, UploadEndpoint } from './object_store_uploader';
 
-export { uploadEndpoint, type UploadEndpoint } from './object_store_uploader';
-
 /** The settings of one upload, all given by the caller. */
 export interface QiniuRuntimeConfig {
   readonly accessKey: string;

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { objectUrl } from './object_url';
-import { uploadEndpoint } from './qiniu_uploader';
+import { uploadEndpoint } from './object_store_uploader';
 import { genUploadToken } from './upload_token';
 
 /** Node's own Base64 with the URL-safe alphabet, padding kept. */
