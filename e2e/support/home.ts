@@ -4,10 +4,15 @@ import { fileURLToPath } from 'node:url';
 /** One scripted behaviour of the tunnel stand-in, the platform side of the browser build. */
 export type TunnelCommand =
   | { readonly refuseConfig: string | null }
-  | { readonly stopByItself: true }
+  /** The running tunnel stops; with an alert (a wire name) on the alert channel. */
+  | { readonly stopByItself: true | string }
   | { readonly stepDelayMs: number }
   /** The next start ends with this alert (its wire name) instead of running. */
-  | { readonly failNextStart: string };
+  | { readonly failNextStart: string }
+  /** Calls of this method are never answered, until null. */
+  | { readonly neverAnswer: string | null }
+  /** A status event while the stand-in's own state stays (a stray event). */
+  | { readonly sendStatus: string };
 
 export async function tunnel(page: Page, command: TunnelCommand): Promise<void> {
   await page.waitForFunction(() => '__quorvaneTunnel' in window);
@@ -16,15 +21,19 @@ export async function tunnel(page: Page, command: TunnelCommand): Promise<void> 
       window as unknown as {
         __quorvaneTunnel: {
           refuseConfig(m: string | null): void;
-          stopByItself(): void;
+          stopByItself(alert?: string): void;
           setStepDelay(ms: number): void;
           failNextStart(alert: string): void;
+          neverAnswer(method: string | null): void;
+          sendStatus(status: string): void;
         };
       }
     ).__quorvaneTunnel;
     if ('refuseConfig' in c) t.refuseConfig(c.refuseConfig);
-    else if ('stopByItself' in c) t.stopByItself();
+    else if ('stopByItself' in c) t.stopByItself(c.stopByItself === true ? undefined : c.stopByItself);
     else if ('failNextStart' in c) t.failNextStart(c.failNextStart);
+    else if ('neverAnswer' in c) t.neverAnswer(c.neverAnswer);
+    else if ('sendStatus' in c) t.sendStatus(c.sendStatus);
     else t.setStepDelay(c.stepDelayMs);
   }, command);
 }

@@ -35,6 +35,7 @@ export {
   connectionNotifierProvider,
   serviceRunningProvider,
 } from './features/connection/notifier/connection_notifier';
+export { PASSING_STATE_BOUND_MS, TunnelStateTimeout } from './features/connection/notifier/passing_bound';
 export { configOptionNotifierProvider } from './features/config_option/config_option_notifier';
 export { ProxyFailure, ProxyItemEntity } from './features/proxy/model/proxy_entity';
 export { activeProxyNotifierProvider } from './features/proxy/notifier/active_proxy_notifier';

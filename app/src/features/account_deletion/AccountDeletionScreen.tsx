@@ -29,7 +29,8 @@ export function AccountDeletionScreen() {
   const [deletion] = useState(
     () =>
       new AccountDeletion({
-        abortConnection: () => container.read(connectionNotifierProvider.notifier).abortConnection(),
+        abortConnection: async () =>
+          void (await container.read(connectionNotifierProvider.notifier).abortConnection()),
         revokeAccount: () => withAccount(container, (auth) => auth.revokeAccount()),
       }),
   );

@@ -9,7 +9,12 @@ import { ConnectionModeSelector } from './ConnectionModeSelector';
 import { CurrentNodeCard } from './CurrentNodeCard';
 import { HomeHeader } from './HomeHeader';
 import { OptimizationTip } from './OptimizationTip';
-import { onConnectTap, useAutomaticRegionOnCreation, useStatusMirror } from './home_effects';
+import {
+  onConnectTap,
+  useAutomaticRegionOnCreation,
+  useDroppedConnectionNotice,
+  useStatusMirror,
+} from './home_effects';
 import { HomeBulletinBanner, useUpdateCheckOnCreation } from './home_notices';
 import { vpnStateProvider } from './vpn_state_notifier';
 
@@ -30,6 +35,7 @@ export function HomeScreen() {
   useUpdateCheckOnCreation();
   useAutomaticRegionOnCreation();
   useStatusMirror();
+  useDroppedConnectionNotice();
 
   const state = useProvider(vpnStateProvider);
   const status = useProvider(connectionNotifierProvider);

@@ -80,7 +80,8 @@ async function writeOptions(ref: Ref, mode: VpnMode, s: ConnectionStepSettings):
 /**
  * Runs the step for one attempt. `isCurrent` tells whether a newer attempt has taken
  * over; a superseded attempt stops before it stores or connects anything. A start that
- * fails after the connect request is told in a snack bar while the attempt is current. Throws when
+ * fails after the connect request is told in a snack bar while the attempt is current,
+ * and one that stays starting past its bound is stopped with `onTimeout`. Throws when
  * the app information is not loaded, or when the profile could not be added while no
  * other profile is active (the connect request would do nothing).
  */
@@ -96,6 +97,7 @@ export class ConnectionStep {
     mode: VpnMode,
     settings: ConnectionStepSettings,
     isCurrent: () => boolean,
+    onTimeout: () => void,
   ): Promise<void> {
     const document = buildConnectionConfig(sessions, settings.connection);
     await writeOptions(ref, mode, settings);
@@ -121,8 +123,19 @@ export class ConnectionStep {
     if (!isCurrent()) return;
     this.endStartWatch?.();
     const prompts = ref.read(connectPromptsProvider);
-    this.endStartWatch = watchStartOutcome(ref.container, isCurrent, (text) => prompts.snackBar(text));
-    await ref.read(connectionNotifierProvider.notifier).toggleConnection();
+    this.endStartWatch = watchStartOutcome(ref.container, {
+      isCurrent,
+      report: (text) => prompts.snackBar(text),
+      onTimeout,
+    });
+    const connection = ref.read(connectionNotifierProvider.notifier);
+    const tunnel = ref.read(connectionNotifierProvider);
+    if (tunnel.type === 'data' && tunnel.value.type === 'connected') {
+      // A stop before this attempt failed and the tunnel still runs: restart it.
+      await connection.reconnect(await ref.read(activeProfileProvider.future));
+    } else {
+      await connection.toggleConnection();
+    }
   }
 
   private listenToActiveProxy(ref: Ref): void {

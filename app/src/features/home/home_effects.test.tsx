@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProxyItemEntity } from 'qx_singbox_plugin';
 import {
   AsyncValue,
+  ConnectionFailure,
   ConnectionStatus,
   ProviderContainer,
   StreamNotifier,
@@ -14,7 +15,8 @@ import {
   overrideWith,
 } from 'qx_singbox_plugin';
 import { ContainerScope } from '../../core/providers/ContainerScope';
-import { useStatusMirror } from './home_effects';
+import { useDroppedConnectionNotice, useStatusMirror } from './home_effects';
+import { connectPromptsProvider, type ConnectPrompts } from './connect_prompts';
 import { vpnStateProvider } from './vpn_state_notifier';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -38,12 +40,14 @@ class NoActiveProxy extends StreamNotifier<ProxyItemEntity> {
 
 function Mirror() {
   useStatusMirror();
+  useDroppedConnectionNotice();
   return null;
 }
 
 let container: ProviderContainer;
 let tunnel: ScriptedConnection;
 let root: Root;
+let told: string[];
 const vpn = () => container.read(vpnStateProvider);
 const emit = (s: ConnectionStatus) => act(() => tunnel.statuses.next(s));
 const seconds = (n: number) => act(async () => vi.advanceTimersByTimeAsync(n * 1000));
@@ -51,8 +55,11 @@ const seconds = (n: number) => act(async () => vi.advanceTimersByTimeAsync(n * 1
 beforeEach(() => {
   vi.useFakeTimers();
   tunnel = new ScriptedConnection();
+  told = [];
+  const prompts = { snackBar: (text: string) => void told.push(text) } as unknown as ConnectPrompts;
   container = new ProviderContainer({
     overrides: [
+      overrideWith(connectPromptsProvider, () => prompts),
       overrideWith(connectionNotifierProvider, () => tunnel),
       overrideWith(activeProxyNotifierProvider, () => new NoActiveProxy()),
     ],
@@ -99,5 +106,40 @@ describe('status mirror', () => {
     root = createRoot(document.createElement('div'));
     emit(ConnectionStatus.connecting());
     expect(vpn().status).toBe('disconnected');
+  });
+});
+
+describe('a dropped connection', () => {
+  const m = 'taken by another app';
+  it.each([
+    ['the VPN permission', ConnectionFailure.missingVpnPermission(m), '需要VPN权限才能连接，请允许后重试'],
+    [
+      'the notification permission',
+      ConnectionFailure.missingNotificationPermission(m),
+      '需要通知权限才能连接，请允许后重试',
+    ],
+    ['a failed core', ConnectionFailure.unexpected(m), '连接已断开，请稍后重试'],
+    ['an empty configuration', ConnectionFailure.invalidConfig(m), '连接已断开，请稍后重试'],
+  ])('lost to %s is told once', (_what, failure, text) => {
+    emit(ConnectionStatus.connected());
+    emit(ConnectionStatus.disconnecting());
+    emit(ConnectionStatus.disconnected(failure));
+    emit(ConnectionStatus.disconnected(failure));
+    expect(told).toEqual([text]);
+  });
+
+  it('says nothing for a plain stop, or for a start that failed before it connected', () => {
+    emit(ConnectionStatus.connected());
+    emit(ConnectionStatus.disconnected());
+    emit(ConnectionStatus.connecting());
+    emit(ConnectionStatus.disconnected(ConnectionFailure.missingVpnPermission(m)));
+    expect(told).toEqual([]);
+  });
+
+  it('is told after a failed stop that left the tunnel connected', () => {
+    emit(ConnectionStatus.connected());
+    act(() => tunnel.failKeepingLast());
+    emit(ConnectionStatus.disconnected(ConnectionFailure.unexpected(m)));
+    expect(told).toEqual(['连接已断开，请稍后重试']);
   });
 });

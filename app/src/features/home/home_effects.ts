@@ -10,8 +10,8 @@ import { useEffect } from 'react';
 import { useContainer } from '../../core/providers/ContainerScope';
 import { savedRegionUidProvider, selectAutoRegionProvider } from '../nodes/regions';
 import { connectPromptsProvider } from './connect_prompts';
-import { carriedStatus, connectTap, mirrorCall } from './home_logic';
-import { watchStartOutcome } from './start_outcome';
+import { carriedStatus, connectTap, droppedFailure, mirrorCall } from './home_logic';
+import { droppedText, watchStartOutcome, watchStopOutcome } from './start_outcome';
 import { vpnConnectionProviderProvider } from './vpn_connection';
 import { vpnStateProvider } from './vpn_state_notifier';
 
@@ -52,7 +52,31 @@ export function useStatusMirror(): void {
   }, [container]);
 }
 
-/** Each container's latest connect tap: a reconnect's failure is told only until the next tap. */
+/**
+ * A connected tunnel that stops with an alert (another VPN app took the permission, the
+ * core failed) is told once while the screen is shown; a plain stop stays quiet, since
+ * the user may have turned it off in the system.
+ */
+export function useDroppedConnectionNotice(): void {
+  const container = useContainer();
+  useEffect(() => {
+    let wasUp = false;
+    const sub = container.listen(
+      connectionNotifierProvider,
+      (_previous, next) => {
+        const dropped = droppedFailure(wasUp, next);
+        wasUp = dropped.wasUp;
+        if (dropped.failure !== undefined) {
+          container.read(connectPromptsProvider).snackBar(droppedText(dropped.failure));
+        }
+      },
+      { fireImmediately: true },
+    );
+    return () => sub.close();
+  }, [container]);
+}
+
+/** Each container's latest connect tap: a request's failure is told only until the next tap. */
 const latestTaps = new WeakMap<ProviderContainer, number>();
 
 /** The connect button's action for the tunnel value and options flag of the latest build. */
@@ -69,15 +93,25 @@ export async function onConnectTap(
     case 'reconnect': {
       const profile = await container.read(activeProfileProvider.future);
       const prompts = container.read(connectPromptsProvider);
-      watchStartOutcome(
+      const flow = container.read(vpnConnectionProviderProvider.notifier);
+      watchStartOutcome(container, {
+        isCurrent: () => latestTaps.get(container) === tap,
+        report: (text) => prompts.snackBar(text),
+        onTimeout: () => void flow.stop(),
+      });
+      return container.read(connectionNotifierProvider.notifier).reconnect(profile);
+    }
+    case 'disconnect': {
+      const prompts = container.read(connectPromptsProvider);
+      // The tunnel is asked to stop now: the button says so until it has.
+      container.read(vpnStateProvider.notifier).setDisconnecting();
+      watchStopOutcome(
         container,
         () => latestTaps.get(container) === tap,
         (text) => prompts.snackBar(text),
       );
-      return container.read(connectionNotifierProvider.notifier).reconnect(profile);
-    }
-    case 'disconnect':
       return container.read(connectionNotifierProvider.notifier).toggleConnection();
+    }
     case 'none':
       return;
   }

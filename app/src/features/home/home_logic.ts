@@ -36,6 +36,31 @@ export function mirrorCall(
   }
 }
 
+/**
+ * Follows the tunnel for the notice of a dropped connection: `wasUp` is whether it was
+ * last seen connected (or stopping from there); a stop with a failure after that gives
+ * the failure to tell.
+ */
+export function droppedFailure(
+  wasUp: boolean,
+  next: AsyncValue<ConnectionStatus>,
+): { readonly wasUp: boolean; readonly failure?: unknown } {
+  switch (carriedStatus(next)) {
+    case 'connected':
+      return { wasUp: true };
+    case 'disconnecting':
+      return { wasUp };
+    case 'disconnected': {
+      const failure =
+        next.type === 'data' && next.value.type === 'disconnected' ? next.value.connectionFailure : undefined;
+      return wasUp && failure !== undefined ? { wasUp: false, failure } : { wasUp: false };
+    }
+    case 'connecting':
+    case null:
+      return { wasUp: false };
+  }
+}
+
 export type ConnectTap = 'connectFlow' | 'reconnect' | 'disconnect' | 'none';
 
 /** What a tap on the connect button does for the tunnel's latest value and the options flag. */

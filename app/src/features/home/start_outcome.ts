@@ -1,9 +1,12 @@
 /**
- * Tells the user why a connection attempt ended before it connected: a start that the
- * tunnel refused (its alert) or a request to the tunnel that failed. The tunnel's state
- * keeps its own reading of both; this only makes the failure visible, once per attempt.
+ * Tells the user how a request to the tunnel ended when it did not end as asked: a
+ * start that did not connect (its alert, a failed request, a plain stop, a time-out),
+ * a stop that left the tunnel running, and a connected tunnel that stopped with an
+ * alert. The tunnel's state keeps its own reading of each; this only makes them
+ * visible, once each.
  */
 import {
+  TunnelStateTimeout,
   connectionNotifierProvider,
   type AsyncValue,
   type ConnectionStatus,
@@ -14,53 +17,119 @@ export const StartFailureTexts = {
   vpnPermission: '需要VPN权限才能连接，请允许后重试',
   notificationPermission: '需要通知权限才能连接，请允许后重试',
   other: '连接失败，请稍后重试',
+  timeout: '连接超时，请稍后重试',
 } as const;
 
-/** The text for a failure of the tunnel's state: a `ConnectionFailure` or any other error. */
-export function startFailureText(failure: unknown): string {
-  const type =
-    typeof failure === 'object' && failure !== null ? (failure as { type?: unknown }).type : undefined;
+export const StopFailureText = '断开失败，请稍后重试';
+/** A connected tunnel that stopped with an alert other than a permission's. */
+export const DroppedText = '连接已断开，请稍后重试';
+
+const typeOf = (failure: unknown): unknown =>
+  typeof failure === 'object' && failure !== null ? (failure as { type?: unknown }).type : undefined;
+
+/** The failure's permission text, if it is a missing permission. */
+function permissionText(failure: unknown): string | undefined {
+  const type = typeOf(failure);
   if (type === 'missingVpnPermission') return StartFailureTexts.vpnPermission;
   if (type === 'missingNotificationPermission') return StartFailureTexts.notificationPermission;
-  return StartFailureTexts.other;
+  return undefined;
 }
 
-/**
- * How one tunnel value ends the watch: a failure to tell, an end without one, or not
- * yet. A plain stop after the start began (an abort at sign-out, say) is no failure.
- */
-function outcomeOf(
-  value: AsyncValue<ConnectionStatus>,
-  started: boolean,
-): { readonly failure: unknown } | 'ended' | undefined {
+/** The tunnel stayed starting or stopping past its bound. */
+export function isTunnelTimeout(failure: unknown): boolean {
+  return (
+    typeOf(failure) === 'unexpected' && (failure as { error?: unknown }).error instanceof TunnelStateTimeout
+  );
+}
+
+/** The text for a failed start: a `ConnectionFailure` or any other error. */
+export function startFailureText(failure: unknown): string {
+  if (isTunnelTimeout(failure)) return StartFailureTexts.timeout;
+  return permissionText(failure) ?? StartFailureTexts.other;
+}
+
+/** The text for a connected tunnel that stopped with `failure`. */
+export function droppedText(failure: unknown): string {
+  return permissionText(failure) ?? DroppedText;
+}
+
+type Verdict = { readonly failure: unknown } | 'ended' | undefined;
+
+/** How one tunnel value ends a start: connected, a failure to tell, or not yet. */
+function startVerdict(value: AsyncValue<ConnectionStatus>): Verdict {
   if (value.type === 'error') return { failure: value.error };
   if (value.type !== 'data') return undefined;
   const status = value.value;
   if (status.type === 'connected') return 'ended';
   if (status.type !== 'disconnected') return undefined;
-  if (status.connectionFailure) return { failure: status.connectionFailure };
-  return started ? 'ended' : undefined;
+  // A plain stop before the tunnel started is no success either.
+  return { failure: status.connectionFailure };
+}
+
+/** How one tunnel value ends a stop: stopped, a failure to tell, or not yet. */
+function stopVerdict(value: AsyncValue<ConnectionStatus>): Verdict {
+  if (value.type === 'error') return { failure: value.error };
+  if (value.type !== 'data') return undefined;
+  if (value.value.type === 'disconnected') return 'ended';
+  return value.value.type === 'connected' ? { failure: undefined } : undefined;
+}
+
+export interface StartWatch {
+  /** Whether the attempt is still the latest wish (no newer attempt, no stop asked). */
+  readonly isCurrent: () => boolean;
+  readonly report: (text: string) => void;
+  /** The tunnel stayed starting past its bound: the attempt is to be stopped. */
+  readonly onTimeout?: () => void;
+}
+
+function watch(
+  container: ProviderContainer,
+  isCurrent: () => boolean,
+  verdictOf: (value: AsyncValue<ConnectionStatus>) => Verdict,
+  told: (failure: unknown) => void,
+): () => void {
+  const sub = container.listen(connectionNotifierProvider, (_previous, next) => {
+    if (!isCurrent()) return sub.close();
+    const verdict = verdictOf(next);
+    if (verdict === undefined) return;
+    sub.close();
+    if (verdict !== 'ended') told(verdict.failure);
+  });
+  return () => sub.close();
 }
 
 /**
  * Watches the tunnel's state from just before an attempt's connect request until the
- * tunnel connects or the attempt fails, and reports a failure's text once. Once
- * `isCurrent` is false (a newer attempt, or a stop the user asked for, took over) it
- * ends without a word. Returns the function that ends the watch early.
+ * tunnel connects or the attempt fails, and reports a failure's text once. It ends
+ * without a word once the attempt is no longer current, and at a plain stop that an
+ * abort asked for (sign-out, say). Returns the function that ends the watch early.
  */
-export function watchStartOutcome(
+export function watchStartOutcome(container: ProviderContainer, w: StartWatch): () => void {
+  const connection = container.read(connectionNotifierProvider.notifier);
+  const aborts = connection.abortsAsked;
+  return watch(
+    container,
+    w.isCurrent,
+    (value) => {
+      const verdict = startVerdict(value);
+      const abortedStop = typeof verdict === 'object' && verdict.failure === undefined;
+      return abortedStop && connection.abortsAsked !== aborts ? 'ended' : verdict;
+    },
+    (failure) => {
+      w.report(startFailureText(failure));
+      if (isTunnelTimeout(failure)) w.onTimeout?.();
+    },
+  );
+}
+
+/**
+ * Watches a stop the user asked for until the tunnel is stopped; a stop that failed,
+ * timed out or left the tunnel running is told once.
+ */
+export function watchStopOutcome(
   container: ProviderContainer,
   isCurrent: () => boolean,
   report: (text: string) => void,
 ): () => void {
-  let started = false;
-  const sub = container.listen(connectionNotifierProvider, (_previous, next) => {
-    if (!isCurrent()) return sub.close();
-    const outcome = outcomeOf(next, started);
-    if (next.type === 'data' && next.value.type === 'connecting') started = true;
-    if (outcome === undefined) return;
-    sub.close();
-    if (outcome !== 'ended') report(startFailureText(outcome.failure));
-  });
-  return () => sub.close();
+  return watch(container, isCurrent, stopVerdict, () => report(StopFailureText));
 }

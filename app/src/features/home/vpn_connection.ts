@@ -20,6 +20,7 @@ import { connectPromptsProvider, type ConnectPrompts } from './connect_prompts';
 import { ConnectionStep, type ConnectionStepSettings } from './connection_step';
 import type { VpnMode } from './model/vpn_state';
 import { isMembershipCode, isSuccess, readNodes, requestNodeList, requestSessions } from './node_road';
+import { watchStopOutcome } from './start_outcome';
 import { vpnStateProvider } from './vpn_state_notifier';
 
 const log = appLogger('VpnConnectionProvider');
@@ -57,7 +58,7 @@ export const connectionStepSettingsProvider = provider<ConnectionStepSettings>(
 );
 
 export class VpnConnectionProvider extends AsyncNotifier<null> {
-  private ongoingStop: Promise<void> | undefined;
+  private ongoingStop: Promise<boolean> | undefined;
   /** Numbers the attempts: only the latest may act after an awaited step. */
   private attempt = 0;
   /** The attempt between its start and its hand-off to the tunnel, if any. */
@@ -97,18 +98,25 @@ export class VpnConnectionProvider extends AsyncNotifier<null> {
       return;
     }
     switch (status) {
-      case 'connected':
+      case 'connected': {
         this.vpn.setDisconnecting();
-        await this.stop();
+        const stop = this.stop();
+        const attempt = this.attempt;
+        const prompts = this.prompts;
+        watchStopOutcome(
+          this.ref.container,
+          () => attempt === this.attempt,
+          (text) => prompts.snackBar(text),
+        );
+        await stop;
         return;
+      }
       case 'connecting':
         this.vpn.setDisconnecting();
-        await this.stop();
-        await this.connectFlow();
+        await this.connectFlow({ abortFirst: await this.stop() });
         return;
       case 'disconnecting':
-        await this.awaitOngoingStop();
-        await this.connectFlow();
+        await this.connectFlow({ abortFirst: await this.awaitOngoingStop() });
         return;
       case 'disconnected':
         await this.connectFlow();
@@ -118,8 +126,7 @@ export class VpnConnectionProvider extends AsyncNotifier<null> {
 
   /** Connects with the region just chosen. */
   async connectAfterNodeSelected(): Promise<void> {
-    await this.stopWhatRuns();
-    await this.connectFlow();
+    await this.connectFlow({ abortFirst: await this.stopWhatRuns() });
   }
 
   /** Connects in the other mode; also when nothing was running. */
@@ -128,26 +135,37 @@ export class VpnConnectionProvider extends AsyncNotifier<null> {
     this.vpn.switchMode(mode);
     this.prompts.hideSnackBar();
     this.prompts.snackBar(ConnectTexts.switchingMode, MODE_NOTICE_MS);
-    await this.stopWhatRuns();
-    await this.connectFlow();
+    await this.connectFlow({ abortFirst: await this.stopWhatRuns() });
   }
 
-  /** Single flight: a call while a stop runs waits for that stop. */
-  async stop(): Promise<void> {
+  /**
+   * Single flight: a call while a stop runs waits for that stop. Resolves false when
+   * the tunnel still runs because its stop failed; the VPN state then shows it running.
+   */
+  async stop(): Promise<boolean> {
     if (this.ongoingStop) return this.ongoingStop;
     // Whatever attempt is under way is not the latest wish any more.
     this.attempt++;
     this.ongoingStop = (async () => {
       this.vpn.setDisconnecting();
       await delay(STOP_DELAY_MS);
-      await this.connection.abortConnection();
-      this.vpn.markDisconnected();
+      const down = await this.connection.abortConnection();
+      if (down) this.vpn.markDisconnected();
+      else this.showTunnelState();
+      return down;
     })();
     try {
-      await this.ongoingStop;
+      return await this.ongoingStop;
     } finally {
       this.ongoingStop = undefined;
     }
+  }
+
+  /** The VPN state shows the tunnel as it stands. */
+  private showTunnelState(): void {
+    const s = this.ref.read(connectionNotifierProvider);
+    if (s.hasValue && s.value?.type === 'connected') void this.vpn.markConnected();
+    else this.vpn.markDisconnected();
   }
 
   /** Fetches nodes and sessions for `isoCode` and connects with them. */
@@ -155,13 +173,15 @@ export class VpnConnectionProvider extends AsyncNotifier<null> {
     await this.attemptWith(() => this.road(this.attempt, isoCode));
   }
 
-  private async stopWhatRuns(): Promise<void> {
-    if (this.status === 'disconnecting') await this.awaitOngoingStop();
-    else if (this.isConnected || this.status === 'connecting') await this.stop();
+  /** Resolves false when a stop failed and the tunnel still runs. */
+  private async stopWhatRuns(): Promise<boolean> {
+    if (this.status === 'disconnecting') return this.awaitOngoingStop();
+    if (this.isConnected || this.status === 'connecting') return this.stop();
+    return true;
   }
 
-  private async awaitOngoingStop(): Promise<void> {
-    await this.ongoingStop?.catch(() => undefined);
+  private async awaitOngoingStop(): Promise<boolean> {
+    return (await this.ongoingStop?.catch(() => true)) ?? true;
   }
 
   private async attemptWith(run: () => Promise<void>): Promise<void> {
@@ -174,10 +194,14 @@ export class VpnConnectionProvider extends AsyncNotifier<null> {
     }
   }
 
-  private connectFlow(): Promise<void> {
+  /**
+   * Starts an attempt with the selected region. After a stop that failed the tunnel
+   * still runs: it is not stopped again, and the attempt restarts it instead.
+   */
+  private connectFlow({ abortFirst = true }: { abortFirst?: boolean } = {}): Promise<void> {
     return this.attemptWith(async () => {
       const attempt = this.attempt;
-      await this.connection.abortConnection();
+      if (abortFirst) await this.connection.abortConnection();
       if (attempt !== this.attempt) return;
       this.vpn.setConnecting();
       const region = this.ref.read(selectedRegionProvider);
@@ -234,7 +258,7 @@ export class VpnConnectionProvider extends AsyncNotifier<null> {
       }
       const mode = this.ref.read(vpnStateProvider).mode;
       const stepSettings = this.ref.read(connectionStepSettingsProvider);
-      await this.step.run(this.ref, outcome.sessions, mode, stepSettings, current);
+      await this.step.run(this.ref, outcome.sessions, mode, stepSettings, current, () => void this.stop());
     } catch (e) {
       if (!current()) return;
       log.debug(`error: ${textOf(e)}`);

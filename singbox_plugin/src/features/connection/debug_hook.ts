@@ -46,7 +46,7 @@ export function installConnectionDebugHook(container: ProviderContainer): void {
   if (typeof window === 'undefined' || isProductionBuild()) return;
   const hook: ConnectionDebugHook = {
     toggle: () => container.read(connectionNotifierProvider.notifier).toggleConnection(),
-    abort: () => container.read(connectionNotifierProvider.notifier).abortConnection(),
+    abort: async () => void (await container.read(connectionNotifierProvider.notifier).abortConnection()),
     status: () => textOfState(container.read(connectionNotifierProvider), (s) => s.type),
     async activeProxy() {
       const next = new Promise<string>((resolve) => {

@@ -37,6 +37,10 @@ export interface TunnelScenario {
   delayStartStatus(ms: number): void;
   /** Calls of `method` are recorded but never answered, until cleared with null. */
   neverAnswer(method: TunnelMethodName | null): void;
+  /** The next start reports "Starting" and goes no further, until a stop or a restart. */
+  stallNextStart(): void;
+  /** Sends a status event while the stand-in's own state stays as it is: a stray event. */
+  sendStatus(status: WireStatus): void;
   readonly status: WireStatus;
   /** The option document last received, decoded. */
   readonly lastOptions: unknown;
@@ -66,6 +70,7 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   private silentMethod: TunnelMethodName | null = null;
   private refusal: string | null = null;
   private startFailure: { alert: string; message: string | null } | undefined;
+  private stallStart = false;
   private running: Outbound[] | undefined;
   private readonly delays = new Map<string, number>();
   private options: unknown;
@@ -124,6 +129,12 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   }
   neverAnswer(method: TunnelMethodName | null): void {
     this.silentMethod = method;
+  }
+  stallNextStart(): void {
+    this.stallStart = true;
+  }
+  sendStatus(status: WireStatus): void {
+    this.emit(TunnelChannel.status, this.statusEvent(status));
   }
 
   override async addListener(
@@ -233,6 +244,10 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
 
   private async run(gen: number, path: string): Promise<void> {
     if (!(await this.pause(gen))) return;
+    if (this.stallStart) {
+      this.stallStart = false;
+      return;
+    }
     const failure = this.startFailure;
     this.startFailure = undefined;
     if (failure) return this.stopWithAlert(failure.alert, failure.message);

@@ -10,6 +10,7 @@ import {
   firstValueFrom,
   map,
   merge,
+  of,
   share,
   throwError,
   timeout,
@@ -46,6 +47,12 @@ export interface SingboxService {
   init(): Promise<void>;
   /** The replaying status stream: a new listener gets the latest event first. Set by `init`. */
   readonly status: Observable<StatusEvent>;
+  /**
+   * Where the tunnel stands now, asked anew: the service tells a new listener of the
+   * status channel its current status. Undefined when that can't be read or none comes
+   * in time. The status stream is not touched.
+   */
+  currentStatus(): Promise<SingboxStatus | undefined>;
   setup(): Deferred<void, string>;
   start(path: string, name: string): Deferred<void, string>;
   restart(path: string, name: string): Deferred<void, string>;
@@ -180,6 +187,16 @@ export class PlatformSingboxService implements SingboxService {
       ),
     );
     if (first instanceof StreamError) throw first.error;
+  }
+
+  async currentStatus(): Promise<SingboxStatus | undefined> {
+    const first = await firstValueFrom(
+      eventsOf(this.plugin, TunnelChannel.status).pipe(
+        map(readStatus),
+        timeout({ first: this.firstStatusTimeoutMs, with: () => of(undefined) }),
+      ),
+    );
+    return first instanceof StreamError ? undefined : first;
   }
 
   setup(): Deferred<void, string> {

@@ -32,6 +32,8 @@ export interface ConnectionRepository {
   ): Deferred<void, ConnectionFailure>;
   disconnect(): Deferred<void, ConnectionFailure>;
   reconnect(profileId: string, profileName: string): Deferred<void, ConnectionFailure>;
+  /** Where the tunnel stands now, asked anew (undefined when it does not say). */
+  currentStatus(): Promise<ConnectionStatus | undefined>;
   /** The service's replaying status stream, mapped; a new listener first gets the latest. */
   watchConnectionStatus(): Observable<ConnectionStatus | StreamError>;
   /** How many listeners each of the two streams above has now (for leak checks). */
@@ -196,6 +198,16 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
         await $(serviceCall(this.service.restart(this.paths.file(profileId), profileName), unexpectedText));
       }),
     );
+  }
+
+  async currentStatus(): Promise<ConnectionStatus | undefined> {
+    try {
+      const s = await this.service.currentStatus();
+      return s === undefined ? undefined : connectionStatusOf(s);
+    } catch (e) {
+      log.warning('reading the tunnel status failed', e);
+      return undefined;
+    }
   }
 
   watchConnectionStatus(): Observable<ConnectionStatus | StreamError> {

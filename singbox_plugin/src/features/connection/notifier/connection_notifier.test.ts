@@ -1,37 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionFailure } from '../../../core/model/failures';
 import { ConnectionStatus } from '../model/connection_status';
-import { connectionNotifierProvider, serviceRunningProvider } from './connection_notifier';
-import { connectionHarness, type ConnectionHarness } from '../testing/connection_harness';
+import { serviceRunningProvider } from './connection_notifier';
+import { connectionHarness } from '../testing/connection_harness';
 import { connectionRepositoryProvider } from '../data/connection_repository_provider';
 import { configOptionNotifierProvider } from '../../config_option/config_option_notifier';
 import { activeProxyNotifierProvider } from '../../proxy/notifier/active_proxy_notifier';
 import { TUNNEL_CALL_TIMEOUT_MS } from '../../../singbox/service/singbox_service';
-
-const STEP = 200; // the stand-in's pause between status steps
-
-function follow(h: ConnectionHarness) {
-  const seen: string[] = [];
-  h.container.listen(
-    connectionNotifierProvider,
-    (_, next) => {
-      const s = next.type === 'data' ? next.value.type : next.type;
-      if (seen.at(-1) !== s) seen.push(s);
-    },
-    { fireImmediately: true },
-  );
-  const notifier = h.container.read(connectionNotifierProvider.notifier);
-  const state = () => h.container.read(connectionNotifierProvider);
-  return { seen, notifier, state };
-}
-
-async function connected(h: ConnectionHarness) {
-  const f = follow(h);
-  await f.notifier.toggleConnection();
-  await vi.advanceTimersByTimeAsync(STEP);
-  expect(f.state()).toMatchObject({ type: 'data', value: { type: 'connected' } });
-  return f;
-}
+import { STEP, connected, follow } from './follow_testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -284,12 +260,11 @@ describe('a service that stays silent', () => {
   it.each([
     ['change_config_options', 'connect'],
     ['start', 'connect'],
-    ['stop', 'disconnect'],
   ] as const)(
     'a "%s" never answered ends the %s with the time-out, and the next tap acts',
     async (method, _operation) => {
       const h = await connectionHarness();
-      const f = method === 'stop' ? await connected(h) : follow(h);
+      const f = follow(h);
       h.standIn.neverAnswer(method);
       const tap = f.notifier.toggleConnection();
       await vi.advanceTimersByTimeAsync(TUNNEL_CALL_TIMEOUT_MS - 1);

@@ -1,7 +1,7 @@
 /**
  * The tunnel's connection state and the one entry for turning the tunnel on and off.
  */
-import { filter, tap, type Observable } from 'rxjs';
+import { Subject, filter, merge, tap, type Observable } from 'rxjs';
 import {
   StreamNotifier,
   futureProvider,
@@ -9,15 +9,22 @@ import {
   type Ref,
 } from '../../../core/model/providers';
 import { AsyncValue } from '../../../core/model/async_value';
-import { StreamError, type ConnectionFailure } from '../../../core/model/failures';
+import { ConnectionFailure, StreamError } from '../../../core/model/failures';
 import { deepEquals } from '../../../core/utils/text';
 import { appLogger } from '../../../core/logger/logger';
-import type { ConnectionStatus } from '../model/connection_status';
+import { ConnectionStatus } from '../model/connection_status';
 import { connectionRepositoryProvider } from '../data/connection_repository_provider';
 import { hapticServiceProvider, type HapticService } from '../../../core/haptic/haptic_service';
 import { Preferences } from '../../../core/preferences/preferences_entry';
 import { activeProfileProvider } from '../../profile/notifier/active_profile';
 import type { ProfileEntity } from '../../profile/model/profile_entity';
+import {
+  PASSING_STATE_BOUND_MS,
+  PassingBound,
+  TunnelStateTimeout,
+  isPassing,
+  type PassedBound,
+} from './passing_bound';
 
 /** The part of a profile a connection uses. */
 export type ConnectionProfile = Pick<ProfileEntity, 'id' | 'name'>;
@@ -44,6 +51,10 @@ const isUnderWay = (s: ConnectionStatus): boolean => s.type === 'connecting' || 
 export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
   private events = 0;
   private pending: Pending | undefined;
+  /** Statuses read from the service outside its stream, handled like its events. */
+  private readonly readings = new Subject<ConnectionStatus>();
+  private readonly bound = new PassingBound(PASSING_STATE_BOUND_MS, (wait) => void this.boundPassed(wait));
+  private aborts = 0;
   /**
    * A connect aborted before the service reported its start. A stop sent before that
    * report can find nothing to stop yet, so the stop goes out at the report itself.
@@ -74,25 +85,23 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
       if (before && (!profile || profile.id !== before.id)) void this.reconnect(profile);
     });
 
-    return ref
-      .read(connectionRepositoryProvider)
-      .watchConnectionStatus()
-      .pipe(
-        tap((s) => {
-          this.events++;
-          if (this.pending?.sent) this.pending = undefined;
-          if (this.abortedConnect?.sent && !(s instanceof StreamError)) {
-            this.abortedConnect = undefined;
-            if (isUnderWay(s)) void this._disconnect();
-          }
-          if (s instanceof StreamError) {
-            this.state = AsyncValue.error(s.error, s.stackTrace, this.state);
-          } else {
-            log.info(`connection status: ${s.format()}`);
-          }
-        }),
-        filter((s): s is ConnectionStatus => !(s instanceof StreamError)),
-      );
+    return merge(ref.read(connectionRepositoryProvider).watchConnectionStatus(), this.readings).pipe(
+      tap((s) => {
+        this.events++;
+        if (this.pending?.sent) this.pending = undefined;
+        if (this.abortedConnect?.sent && !(s instanceof StreamError)) {
+          this.abortedConnect = undefined;
+          if (isUnderWay(s)) void this._disconnect();
+        }
+        if (s instanceof StreamError) {
+          this.state = AsyncValue.error(s.error, s.stackTrace, this.state);
+        } else {
+          log.info(`connection status: ${s.format()}`);
+          this.bound.follow(s, this.events);
+        }
+      }),
+      filter((s): s is ConnectionStatus => !(s instanceof StreamError)),
+    );
   }
 
   /** The connect button: connects from disconnected or failed, disconnects when connected. */
@@ -144,29 +153,36 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
     await this.exclusive('reconnect', async () => {
       log.info('active profile changed, reconnecting');
       await this.setStartedByUser(true);
-      const r = await this.ref.read(connectionRepositoryProvider).reconnect(profile.id, profile.name)();
-      if (r.isOk()) return 'sent';
-      log.warning('error reconnecting', r.error);
-      this.fail(r.error);
-      return 'failed';
+      return this.restart(profile);
     });
   }
 
   /**
    * Stops whatever runs or is starting, including a start the service has not reported
-   * yet (stopped at its report); does nothing otherwise.
+   * yet (stopped at its report); does nothing otherwise. After a failed call it first
+   * asks the service where the tunnel stands. Resolves false when the tunnel still runs
+   * because the stop failed.
    */
-  async abortConnection(): Promise<void> {
+  async abortConnection(): Promise<boolean> {
+    this.aborts++;
     const s = this.state;
-    const current = s.type === 'data' ? s.value.type : undefined;
+    let current = s.type === 'data' ? s.value.type : undefined;
+    if (s.type === 'error') current = (await this.readTunnel())?.type;
     if (current === 'connected' || current === 'connecting') {
       log.debug('aborting connection');
-      await this._disconnect();
-    } else if (this.pending?.kind === 'connect') {
+      return (await this._disconnect()) === 'sent' || !this.runs();
+    }
+    if (this.pending?.kind === 'connect') {
       // A start is on its way or taken, but the service has not reported it yet.
       log.debug('aborting connection');
       this.abortedConnect = this.pending;
     }
+    return true;
+  }
+
+  /** How many aborts were asked for so far: a watch of an attempt tells them from failures. */
+  get abortsAsked(): number {
+    return this.aborts;
   }
 
   private async _connect(): Promise<Outcome> {
@@ -180,6 +196,15 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
       log.info('no active profile, not connecting');
       return 'skipped';
     }
+    // After a failed call the state may be stale: never start over a running tunnel.
+    if (this.state.type === 'error') {
+      const reading = await this.readTunnel();
+      if (reading !== undefined && reading.type !== 'disconnected') {
+        log.info(`the tunnel is ${reading.type}, restarting`);
+        return this.restart(profile);
+      }
+    }
+    this.bound.begin('connecting', this.events);
     const r = await this.ref
       .read(connectionRepositoryProvider)
       .connect(profile.id, profile.name, this.ref.read(Preferences.disableMemoryLimit))();
@@ -191,11 +216,23 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
     return 'failed';
   }
 
+  private async restart(profile: ConnectionProfile): Promise<Outcome> {
+    this.bound.begin('connecting', this.events);
+    const r = await this.ref.read(connectionRepositoryProvider).reconnect(profile.id, profile.name)();
+    if (r.isOk()) return 'sent';
+    log.warning('error reconnecting', r.error);
+    this.fail(r.error);
+    return 'failed';
+  }
+
   private async _disconnect(): Promise<Outcome> {
+    this.bound.begin('disconnecting', this.events);
     const r = await this.ref.read(connectionRepositoryProvider).disconnect()();
     if (r.isOk()) return 'sent';
     log.warning('error disconnecting', r.error);
     this.fail(r.error);
+    // The stop may have happened or not: show where the tunnel stands.
+    await this.takeReading({ passing: true });
     return 'failed';
   }
 
@@ -214,9 +251,11 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
       if (this.pending === pending) {
         if (outcome === 'sent' && this.events === pending.eventsAtStart) {
           pending.sent = true;
-          // A service that had nothing to do may stay silent: never lock the button for good.
+          // A service that had nothing to do may stay silent: never lock the button for
+          // good, and ask it where the tunnel stands.
           setTimeout(() => {
             if (this.pending === pending) this.pending = undefined;
+            if (this.events === pending.eventsAtStart) void this.afterSilence(pending);
           }, SILENT_SERVICE_MS);
         } else {
           this.pending = undefined;
@@ -224,6 +263,27 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
       }
     }
     await this.settleAbort(pending, outcome);
+  }
+
+  /**
+   * A taken call brought no status. The tunnel's own answer stands in for the missing
+   * event; a start that found the tunnel running already (the app missed its start)
+   * restarts it, so that it runs the profile just asked for.
+   */
+  private async afterSilence(pending: Pending): Promise<void> {
+    const reading = await this.readTunnel();
+    if (reading === undefined || this.events !== pending.eventsAtStart) return;
+    const s = this.state;
+    if (s.type === 'data' && ConnectionStatus.equals(s.value, reading)) return;
+    if (pending.kind === 'connect' && this.abortedConnect !== pending && reading.type === 'connected') {
+      const profile = await this.ref.read(activeProfileProvider.future).catch(() => null);
+      if (profile && !this.pending && this.events === pending.eventsAtStart) {
+        log.info('the tunnel runs already, restarting');
+        await this.exclusive('reconnect', () => this.restart(profile));
+        return;
+      }
+    }
+    this.readings.next(reading);
   }
 
   /** An abort of `pending` that need not wait for the service's report is carried out now. */
@@ -235,7 +295,45 @@ export class ConnectionNotifier extends StreamNotifier<ConnectionStatus> {
     if (outcome === 'sent' && s.type === 'data' && isUnderWay(s.value)) await this._disconnect();
   }
 
+  /**
+   * The tunnel stayed in a passing state, or silent after a call, past the bound: that
+   * is told as a failure, and the tunnel's own answer replaces it when it is a settled
+   * one. A tunnel still starting or stopping stays in the failure (carrying no status),
+   * so that the next tap acts.
+   */
+  private async boundPassed(wait: PassedBound): Promise<void> {
+    const s = this.state;
+    const passing = s.type === 'data' && isPassing(s.value) ? s.value.type : undefined;
+    if (passing === undefined && this.events !== wait.eventsAtStart) return;
+    const kind = passing ?? wait.kind;
+    log.warning(`the tunnel stayed ${kind} for more than ${PASSING_STATE_BOUND_MS}ms`);
+    const timeout = new TunnelStateTimeout(kind, PASSING_STATE_BOUND_MS);
+    this.pending = undefined;
+    this.state = AsyncValue.error(ConnectionFailure.unexpected(timeout, timeout.stack), timeout.stack);
+    await this.takeReading({ passing: false });
+  }
+
+  /** Asks the service where the tunnel stands and takes its answer as a status event. */
+  private async takeReading({ passing }: { passing: boolean }): Promise<void> {
+    const before = this.state;
+    const reading = await this.readTunnel();
+    if (reading === undefined || this.state !== before) return;
+    if (!passing && isPassing(reading)) return;
+    this.readings.next(reading);
+  }
+
+  private readTunnel(): Promise<ConnectionStatus | undefined> {
+    return this.ref.read(connectionRepositoryProvider).currentStatus();
+  }
+
+  /** The state carries a tunnel that is up or coming up. */
+  private runs(): boolean {
+    const s = this.state;
+    return s.hasValue && s.value !== undefined && isUnderWay(s.value);
+  }
+
   private fail(failure: ConnectionFailure): void {
+    this.bound.end();
     this.state = AsyncValue.error(failure, new Error().stack, this.state);
   }
 
