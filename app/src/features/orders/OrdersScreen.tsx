@@ -1,6 +1,6 @@
 /** The order history: one card per order, the empty view, or a failed load with a retry. */
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ReceiptIcon } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipboard';
@@ -89,6 +89,13 @@ export function OrdersScreen() {
   const host = useUiHost();
   const complain = () => void router.push('/customer-service');
   const copy = (text: string) => _copyToClipboard(container.read(clipboardProvider), host, text);
+  // Every opening loads the list (once, though a development build runs effects twice).
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    container.read(orderListProvider.notifier).opened();
+  }, [container]);
   let body;
   if (orders.type === 'loading') {
     body = (

@@ -130,4 +130,35 @@ describe('orderListProvider', () => {
     expect(seen).toEqual(['loading', 'data']);
     expect(orderIds(container)).toEqual(['QV1']);
   });
+
+  it('loads for each opening; a retry still running from an earlier opening is dropped', async () => {
+    let answerRetry!: () => void;
+    const api = scriptedApi();
+    api.reply(
+      PATH,
+      { status: 500, body: '' },
+      { body: { code: 0, data: [item({ order_id: 'OLD' })] }, after: new Promise((r) => (answerRetry = r)) },
+      { body: { code: 0, data: [item({ order_id: 'NEW' })] } },
+    );
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(apiClientProvider, api.client)],
+    });
+    const open = async () => {
+      const screen = container.listen(orderListProvider, () => undefined);
+      container.read(orderListProvider.notifier).opened();
+      await container.read(orderListProvider.future).catch(() => undefined);
+      return screen;
+    };
+    const first = await open();
+    expect(api.sentTo(PATH)).toHaveLength(1);
+    const retry = container.read(orderListProvider.notifier).retry();
+    first.close();
+
+    await open();
+    expect(orderIds(container)).toEqual(['NEW']);
+    answerRetry();
+    await retry;
+    expect(orderIds(container)).toEqual(['NEW']);
+    expect(api.sentTo(PATH)).toHaveLength(3);
+  });
 });

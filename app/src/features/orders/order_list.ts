@@ -14,8 +14,25 @@ export class OrderListFailure extends Error {
 }
 
 export class OrderList extends AsyncNotifier<OrderModel[]> {
+  /** Numbers the loads: only the latest may set the list. */
+  private loads = 0;
+  /** Whether a load began since the screen last opened. */
+  private loadedSinceOpening = false;
+
   build(): Promise<OrderModel[]> {
+    this.loads++;
+    this.loadedSinceOpening = true;
     return this.fetchOrders();
+  }
+
+  /**
+   * The screen opened. The list is loaded for each opening: one left from an earlier
+   * opening (a retry still running keeps it alive) is loaded again, and that retry's
+   * answer is dropped.
+   */
+  opened(): void {
+    if (!this.loadedSinceOpening) this.ref.invalidateSelf();
+    this.loadedSinceOpening = false;
   }
 
   /**
@@ -32,12 +49,15 @@ export class OrderList extends AsyncNotifier<OrderModel[]> {
 
   /** Loads the list again, showing the spinner meanwhile. */
   async retry(): Promise<void> {
+    const load = ++this.loads;
     this.state = AsyncValue.loading();
+    let next: AsyncValue<OrderModel[]>;
     try {
-      this.state = AsyncValue.data(await this.fetchOrders());
+      next = AsyncValue.data(await this.fetchOrders());
     } catch (e) {
-      this.state = AsyncValue.error(e, stackOf(e));
+      next = AsyncValue.error(e, stackOf(e));
     }
+    if (load === this.loads) this.state = next;
   }
 }
 

@@ -12,6 +12,8 @@ export interface ScriptedReply {
   readonly body?: unknown;
   /** Fails the request without an answer. */
   readonly networkError?: boolean;
+  /** The answer comes once this has settled. */
+  readonly after?: Promise<unknown>;
 }
 
 export interface SentRequest {
@@ -44,6 +46,7 @@ export function scriptedApi(): ScriptedApi {
       sent.push({ method: (config.method ?? 'get').toUpperCase(), path, body });
       const queue = script.get(path) ?? [{ status: 404, body: { code: 404, msg: 'not found' } }];
       const next = queue.length > 1 ? queue.shift()! : queue[0]!;
+      await next.after;
       if (next.networkError) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
       const response: AxiosResponse = {
         data: next.body,
