@@ -137,7 +137,10 @@ describe('orderListProvider', () => {
     api.reply(
       PATH,
       { status: 500, body: '' },
-      { body: { code: 0, data: [item({ order_id: 'OLD' })] }, after: new Promise((r) => (answerRetry = r)) },
+      {
+        body: { code: 0, data: [item({ order_id: 'OLD' })] },
+        after: new Promise<void>((r) => (answerRetry = r)),
+      },
       { body: { code: 0, data: [item({ order_id: 'NEW' })] } },
     );
     const container = new ProviderContainer({
