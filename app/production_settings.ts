@@ -31,13 +31,17 @@ export function missingProductionSettings(env: Readonly<Record<string, string | 
 }
 
 /**
- * Stops a production build that lacks a required setting, with one message naming each.
- * The development and browser-test builds (`--mode development`) read app/.env.development.
+ * Whether a build in `mode` is a production build: every build but the browser tests'
+ * (`--mode development`, which, like the dev server, reads app/.env.development). A
+ * staging build, or one in "PRODUCTION", is one too.
  */
+export const isProductionMode = (mode: string): boolean => mode !== 'development';
+
+/** Stops a production build that lacks a required setting, with one message naming each. */
 export function requireProductionSettings(): Plugin {
   return {
     name: 'require-production-settings',
-    apply: (_config, { command, mode }) => command === 'build' && mode === 'production',
+    apply: (_config, { command, mode }) => command === 'build' && isProductionMode(mode),
     configResolved(config) {
       const missing = missingProductionSettings(config.env);
       if (missing.length === 0) return;

@@ -35,7 +35,7 @@ export async function main(): Promise<void> {
 
   // The tests' handles on the tunnel side bring profile adding and the proxy groups with
   // them, which no start needs: they load on their own, and production builds have none.
-  if (import.meta.env.MODE !== 'production') {
+  if (import.meta.env.MODE === 'development') {
     const c = container;
     void import('qx_singbox_plugin/debug').then((debug) => {
       debug.installConnectionDebugHook(c);

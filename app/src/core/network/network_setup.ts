@@ -40,7 +40,7 @@ export async function setupNetwork(
     ...hooks,
   });
   // The debugging handle brings the whole HTTP stack with it, so it loads on its own.
-  if (import.meta.env.MODE !== 'production') {
+  if (import.meta.env.MODE === 'development') {
     void import('./api_debug_hook').then((m) => m.installApiDebugHook(client, { ...hooks, commonParams }));
   }
 }

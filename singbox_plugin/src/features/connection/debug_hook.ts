@@ -12,7 +12,7 @@ import { activeProxyNotifierProvider } from '../proxy/notifier/active_proxy_noti
 import { connectionRepositoryProvider } from './data/connection_repository_provider';
 import type { ListenerCounts } from './data/connection_repository';
 import { connectionNotifierProvider } from './notifier/connection_notifier';
-import { isProductionBuild } from '../../platform/build_mode';
+import { hasTestHooks } from '../../platform/build_mode';
 
 const HOOK = '__quorvaneConnection';
 
@@ -43,7 +43,7 @@ function textOfState<T>(v: AsyncValue<T>, show: (value: T) => string): string {
 }
 
 export function installConnectionDebugHook(container: ProviderContainer): void {
-  if (typeof window === 'undefined' || isProductionBuild()) return;
+  if (typeof window === 'undefined' || !hasTestHooks()) return;
   const hook: ConnectionDebugHook = {
     toggle: () => container.read(connectionNotifierProvider.notifier).toggleConnection(),
     abort: async () => void (await container.read(connectionNotifierProvider.notifier).abortConnection()),

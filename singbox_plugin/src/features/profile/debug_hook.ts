@@ -7,7 +7,7 @@ import { appDatabaseProvider } from '../../core/database/app_database';
 import { textOf } from '../../core/utils/text';
 import { activeProfileProvider } from './notifier/active_profile';
 import { addProfileProvider } from './notifier/add_profile';
-import { isProductionBuild } from '../../platform/build_mode';
+import { hasTestHooks } from '../../platform/build_mode';
 
 const HOOK = '__quorvaneProfiles';
 
@@ -21,7 +21,7 @@ export interface ProfilesDebugHook {
 }
 
 export function installProfilesDebugHook(container: ProviderContainer): void {
-  if (typeof window === 'undefined' || isProductionBuild()) return;
+  if (typeof window === 'undefined' || !hasTestHooks()) return;
   const hook: ProfilesDebugHook = {
     async add(input, name) {
       await container.read(addProfileProvider.notifier).add(input, name);

@@ -9,7 +9,7 @@ import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { FileSystemPort, ParseConfigArgs, ProfileArgs, TunnelServicePlugin } from '../ports';
 import { checkConfig, delayOf, type Checked, type Outbound } from './stand_in_config';
 import { TunnelChannel, type TunnelEventChannel, type TunnelMethodName } from '../tunnel_channels';
-import { isProductionBuild } from '../build_mode';
+import { hasTestHooks, isProductionBuild } from '../build_mode';
 
 export type WireStatus = 'Stopped' | 'Starting' | 'Started' | 'Stopping';
 
@@ -86,7 +86,7 @@ export class TunnelStandIn extends WebPlugin implements TunnelServicePlugin, Tun
   /** A stand-in over `fs`; outside production builds a browser test reaches it at `window.__quorvaneTunnel`. */
   static install(fs: FileSystemPort): TunnelStandIn {
     const standIn = new TunnelStandIn(fs);
-    if (typeof window !== 'undefined' && !isProductionBuild()) {
+    if (typeof window !== 'undefined' && hasTestHooks()) {
       (window as unknown as Record<string, TunnelScenario>)[HOOK] = standIn;
     }
     return standIn;
