@@ -75,11 +75,16 @@ test('an optional update closes by a tap outside, by back and by its close butto
   }
 });
 
+// The last four are addresses the browser reads, each as another than the text shows.
 for (const [name, device, downloadUrl] of [
-  ['no web address', 'e2e-update-bad-address', updateAnswers.badAddress.download_url],
-  ['no URL to the browser', 'e2e-update-unreadable-address', 'http://['],
+  ['that is no web address', 'e2e-update-bad-address', updateAnswers.badAddress.download_url],
+  ['that is no URL to the browser', 'e2e-update-unreadable-address', 'http://['],
+  ['with a space in its host', 'e2e-update-spaced-host', 'http://a b/x.apk'],
+  ['without slashes after the scheme', 'e2e-update-no-slashes', 'http:d.example/x.apk'],
+  ['written with backslashes', 'e2e-update-backslashes', 'https:\\\\d.example\\x.apk'],
+  ['with a hidden character in its host', 'e2e-update-hidden-character', 'https://d.exa\u200bmple/x.apk'],
 ] as const) {
-  test(`an address that is ${name} opens nothing, copies nothing and says so`, async ({ page, context }) => {
+  test(`an address ${name} opens nothing, copies nothing and says so`, async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHome(page, device, { ...updateAnswers.badAddress, download_url: downloadUrl });
     const dialog = dialogOf(page);

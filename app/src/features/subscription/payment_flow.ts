@@ -96,7 +96,7 @@ export class PaymentFlow {
         return;
       }
       const address = readWebAddress(payUrl);
-      // An address that is no URI fails like the rest of the road; another scheme could start anything on the device.
+      // An address that is no URI as written fails like the rest of the road; another scheme could start anything on the device.
       if (address.type === 'unreadable') throw new Error('the pay address is no URI');
       if (address.type === 'notWeb') {
         ui.snackBar('支付链接无效');
