@@ -92,9 +92,6 @@ export const ReceiptIcon = icon(
   </>,
 );
 
-/** An arrow pointing back. */
-export const ArrowBackIcon = icon(<path d="M20 12H4.5M10.5 6l-6 6 6 6" />);
-
 /** A check mark. */
 export const CheckIcon = icon(<path d="m5 12.5 4.5 4.5L19 7.5" />);
 

@@ -1,5 +1,6 @@
 /** The app's icons, one name for each drawing. */
 export * from './line_icon';
+export * from './arrow_back_icon';
 export * from './app_icons';
 export * from './commerce_icons';
 export * from './account_icons';

@@ -3,18 +3,23 @@ import { keyframes } from '@mui/material/styles';
 import { Suspense, useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { RoutePageContext, type RoutePageInfo } from './route_context';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const slideIn = keyframes`
   from { transform: translateX(100%); }
   to { transform: none; }
 `;
 
+/** A screen; one in a chunk of its own loads it again through `preload`. */
+export type RoutedScreen = ComponentType & { preload?: () => Promise<void> };
+
 /** The screen a path shows, or undefined when no route matches; the route table gives it. */
-export type ScreenLookup = (path: string) => ComponentType | undefined;
+export type ScreenLookup = (path: string) => RoutedScreen | undefined;
 
 /**
  * Renders every entry of the navigator's stack, each as a full-size page; only the
- * top one is visible and reachable, the ones under it stay mounted.
+ * top one is visible and reachable, the ones under it stay mounted. A page whose screen
+ * fails shows that in its place, with a way back when it lies over another page.
  */
 export function AppRouterView({
   navigator,
@@ -36,6 +41,7 @@ export function AppRouterView({
           index={i}
           isTop={i === stack.length - 1}
           screenFor={screenFor}
+          onBack={i > 0 ? () => navigator.pop() : undefined}
         />
       ))}
     </Box>
@@ -47,11 +53,12 @@ interface RoutePageProps {
   readonly index: number;
   readonly isTop: boolean;
   readonly screenFor: ScreenLookup;
+  readonly onBack: (() => void) | undefined;
 }
 
-function RoutePage({ entry, index, isTop, screenFor }: RoutePageProps) {
+function RoutePage({ entry, index, isTop, screenFor, onBack }: RoutePageProps) {
   const info = useMemo<RoutePageInfo>(() => ({ entry, isTop }), [entry, isTop]);
-  const Screen = screenFor(entry.path) ?? NotFoundScreen;
+  const Screen: RoutedScreen = screenFor(entry.path) ?? NotFoundScreen;
   return (
     <Box
       data-route={entry.path}
@@ -67,9 +74,11 @@ function RoutePage({ entry, index, isTop, screenFor }: RoutePageProps) {
       }}
     >
       <RoutePageContext.Provider value={info}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <ScreenBoundary name={entry.path} reload={Screen.preload} onBack={onBack}>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </ScreenBoundary>
       </RoutePageContext.Provider>
     </Box>
   );

@@ -2,7 +2,11 @@ import { createElement, lazy, useState, type ComponentType, type FunctionCompone
 
 /** A screen in a chunk of its own, loaded on first use or ahead of it through `preload`. */
 export type LazyScreen = FunctionComponent & {
-  /** Loads the screen's chunk; once it has loaded, the screen renders without suspending. */
+  /**
+   * Loads the screen's chunk, again after a failed load; once it has loaded, the screen
+   * renders without suspending. A mount that met a failed load stays failed (React keeps
+   * a rejected lazy component so), so a retry loads through this before mounting anew.
+   */
   preload(): Promise<void>;
 };
 

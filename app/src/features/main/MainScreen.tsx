@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useAppRouter } from '../../core/router/app_router';
 import { useRouteEntry } from '../../core/router/route_context';
+import { ScreenBoundary } from '../../core/router/ScreenBoundary';
 import { MainBottomBar } from './MainBottomBar';
 import { InviteButtonPlace } from '../common/invite_button_place';
 import { _PulsatingInviteButton } from './PulsatingInviteButton';
@@ -9,7 +10,8 @@ import { useBuiltTabs } from './built_tabs';
 
 /**
  * The shell of the three tabs: all of them stay built, only the current one shows;
- * the bottom bar goes between them and the invite button floats over them. The shell's
+ * the bottom bar goes between them and the invite button floats over them. A tab that
+ * fails shows that in its place, and the bar still goes to the others. The shell's
  * first frame holds the current tab alone; the other two are built right after it.
  */
 export function MainScreen() {
@@ -33,7 +35,11 @@ export function MainScreen() {
               visibility: i === index ? 'visible' : 'hidden',
             }}
           >
-            {built(i) && <tab.screen />}
+            {built(i) && (
+              <ScreenBoundary name={tab.path}>
+                <tab.screen />
+              </ScreenBoundary>
+            )}
           </Box>
         ))}
         <Box
