@@ -53,11 +53,8 @@ export async function expectHome(page: Page, regionName = '自动匹配最优线
   await expect(page.getByTestId('bulletin-banner')).toBeVisible();
 }
 
-/**
- * Saves a screenshot under e2e/screens once the entry animations have ended; the
- * endless ones (rings, turning signs) go on.
- */
-export async function keepHomeScreen(page: Page, name: string) {
+/** Waits until the entry animations have ended; the endless ones (rings, turning signs) go on. */
+export async function settled(page: Page) {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -66,6 +63,11 @@ export async function keepHomeScreen(page: Page, name: string) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Saves a screenshot under e2e/screens once the entry animations have ended. */
+export async function keepHomeScreen(page: Page, name: string) {
+  await settled(page);
   const kept = fileURLToPath(new URL(`../screenshots/${name}.png`, import.meta.url));
   // The repository's copy changes only when asked for; a plain run keeps it among its outputs.
   await page.screenshot({ path: process.env.E2E_SCREENSHOTS ? kept : `.out/${name}.png` });

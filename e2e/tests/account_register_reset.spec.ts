@@ -50,7 +50,8 @@ test('registration: going back returns to the sign-in screen', async ({ page }) 
 test('password reset: the account goes out unchecked, a wrong code fails, the new password signs in', async ({
   page,
 }) => {
-  const email = 'demo@quorvane.test';
+  // An account of this test's own: the demo accounts keep the passwords the README gives.
+  const email = 'reset@quorvane.test';
   await openSignedOut(page, 'e2e-account-reset');
   await page.getByRole('button', { name: '忘记密码？' }).click();
   await expect(page.getByText('请输入您的手机号，获取验证码后设置新密码')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../support/commerce';
-import { connectButton, expectHome, keepHomeScreen } from '../support/home';
+import { connectButton, expectHome, keepHomeScreen, settled } from '../support/home';
+import { openProfileAs, profileCard } from '../support/profile';
 
 /** What a user can tap or type in. */
 const CONTROLS =
@@ -31,16 +32,44 @@ function coveredControls(page: Page, tabPath: string): Promise<string[]> {
   }, CONTROLS);
 }
 
-/** Scrolls the tab's scrolling area (the tab itself or a box inside it) to its end. */
-async function scrollToEnd(page: Page, tabPath: string) {
-  const scrolled = await page.locator(`[data-tab="${tabPath}"]`).evaluate((tab) => {
+/** Scrolls the tab's scrolling area (the tab itself or a box inside it) to its end, or back to its top. */
+async function scrollToEnd(page: Page, tabPath: string, end = true) {
+  const scrolled = await page.locator(`[data-tab="${tabPath}"]`).evaluate((tab, end) => {
     const scrollers = [tab, ...tab.querySelectorAll<HTMLElement>('*')].filter(
       (el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
     );
-    for (const el of scrollers) el.scrollTop = el.scrollHeight;
+    for (const el of scrollers) el.scrollTop = end ? el.scrollHeight : 0;
     return scrollers.length;
-  });
+  }, end);
   expect(scrolled).toBe(1);
+}
+
+const TABS = [
+  ['主页', '/home', '连接模式'],
+  ['套餐', '/subscription', '用户须知'],
+  ['我的', '/profile', '退出登录'],
+] as const;
+
+/**
+ * Opens a tab and finds no control under the button, at rest and scrolled to its end;
+ * `shots` names the screenshots of the two.
+ */
+async function expectNoControlCovered(
+  page: Page,
+  [label, path, ready]: (typeof TABS)[number],
+  shots: { rest?: string; end?: string } = {},
+) {
+  await page.getByRole('tab', { name: label }).click();
+  await expect(page.locator(`[data-tab="${path}"]`).getByText(ready, { exact: true })).toBeVisible();
+  await scrollToEnd(page, path, false);
+  await settled(page);
+  if (shots.rest) await keepHomeScreen(page, shots.rest);
+  expect(await coveredControls(page, path), `${path} at rest`).toEqual([]);
+
+  await scrollToEnd(page, path);
+  await settled(page);
+  if (shots.end) await keepHomeScreen(page, shots.end);
+  expect(await coveredControls(page, path), `${path} at its end`).toEqual([]);
 }
 
 /** A signed-in user without a membership: the profile tab shows the way to one. */
@@ -51,23 +80,44 @@ async function signInAt(page: Page, deviceId: string) {
 }
 
 test.describe('the floating invite button covers no control', () => {
-  for (const [label, path, ready] of [
-    ['主页', '/home', '连接模式'],
-    ['套餐', '/subscription', '用户须知'],
-    ['我的', '/profile', '退出登录'],
-  ] as const) {
+  for (const tab of TABS) {
+    const path = tab[1];
     test(`on the ${path} tab, at rest and scrolled to its end`, async ({ page }) => {
       await signInAt(page, `e2e-invite-room-${path.slice(1)}`);
-      await page.getByRole('tab', { name: label }).click();
-      const tab = page.locator(`[data-tab="${path}"]`);
-      await expect(tab.getByText(ready, { exact: true })).toBeVisible();
       const name = `shell-${path.slice(1)}`;
-      await keepHomeScreen(page, name);
-      expect(await coveredControls(page, path)).toEqual([]);
+      await expectNoControlCovered(page, tab, { rest: name, end: `${name}-end` });
+    });
+  }
 
-      await scrollToEnd(page, path);
-      await keepHomeScreen(page, `${name}-end`);
-      expect(await coveredControls(page, path)).toEqual([]);
+  // The profile card's height differs by membership: a paid one adds its time left, a free one its countdown.
+  for (const { account, password = 'pass1234', title, countdown, shot } of [
+    { account: '13800138000', title: '免费 用户' },
+    { account: 'demo@quorvane.test', password: 'mail1234', title: '免费 用户' },
+    { account: 'free@quorvane.test', title: '免费 用户', countdown: true, shot: 'shell-profile-free' },
+    { account: '13700000002', title: 'VIP 用户', shot: 'shell-profile-vip' },
+    { account: '13700000003', title: 'SVIP 用户' },
+    { account: '13700000004', title: 'VIP 用户' },
+    // Its free membership ends 20 s after the sign-in: the tabs again once the countdown has gone.
+    { account: '13700000005', title: '免费 用户', countdown: 'ends' },
+  ] as { account: string; password?: string; title: string; countdown?: true | 'ends'; shot?: string }[]) {
+    test(`for ${account}, on every tab`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await openProfileAs(page, `e2e-invite-room-${account}`, { account, password });
+      const card = profileCard(page);
+      await expect(card.getByRole('heading', { name: title })).toBeVisible();
+      const timer = card.getByRole('timer', { name: '会员剩余时间' });
+      await expect(timer).toHaveCount(countdown ? 1 : 0);
+      // The screenshots show the tab, not the sign-in's notice over it.
+      if (shot) await expect(page.getByText('登录成功')).toBeHidden({ timeout: 10_000 });
+      for (const tab of TABS)
+        await expectNoControlCovered(page, tab, { rest: tab[1] === '/profile' ? shot : undefined });
+      // The profile tab, shown last, still had the countdown.
+      await expect(timer).toHaveCount(countdown ? 1 : 0);
+
+      if (countdown === 'ends') {
+        await expect(timer).toHaveCount(0, { timeout: 30_000 });
+        for (const tab of TABS) await expectNoControlCovered(page, tab);
+      }
     });
   }
 

@@ -125,7 +125,7 @@ export class AccountStore {
 
   userInfo(headers: IncomingHttpHeaders): RouteAnswer {
     const user = this.userOf(headers);
-    return user ? { data: { user: userObject(user) } } : signedOut;
+    return user ? { data: { user: userObject(user, tokenOf(headers)!) } } : signedOut;
   }
 
   logout(headers: IncomingHttpHeaders): RouteAnswer {
@@ -168,7 +168,7 @@ export class AccountStore {
   private signIn(user: AccountRecord): RouteAnswer {
     const token = randomUUID();
     this.tokens.set(token, user);
-    return { data: { token, user: userObject(user) } };
+    return { data: { token, user: userObject(user, token) } };
   }
 }
 
@@ -179,8 +179,8 @@ function tokenOf(headers: IncomingHttpHeaders): string | undefined {
   return m?.[1];
 }
 
-/** The user object as the service sends it; the password stays inside. */
-function userObject(u: AccountRecord): Record<string, unknown> {
+/** The user object as the service sends it to a session; the password stays inside. */
+function userObject(u: AccountRecord, session: string): Record<string, unknown> {
   return {
     id: u.id,
     account: u.account,
@@ -189,7 +189,7 @@ function userObject(u: AccountRecord): Record<string, unknown> {
     tel: u.tel,
     email: u.email,
     today_checkin_bonus: u.todayCheckinBonus ?? 0,
-    info: u.info,
+    info: u.infoOf?.(session) ?? u.info,
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AccountStore } from './accounts';
 import { seedAccounts } from './fixtures/accounts';
 import { membershipAccounts } from './fixtures/membership_accounts';
@@ -49,11 +49,23 @@ describe('stand-in check-in and binding', () => {
     );
   });
 
-  it('the short free membership keeps the end it was first shown with', () => {
-    const s = store();
-    const h = bearer(s.loginPassword('13700000005', 'pass1234'));
-    const first = userOf(s, h).info;
-    expect(first).toEqual([{ vip_level: 50, is_forever: 0, expire_at: expect.any(Number) as number }]);
-    expect(userOf(s, h).info).toEqual(first);
+  it('the short free membership keeps the end it was first shown with; a later sign-in has its own', () => {
+    vi.useFakeTimers({ now: new Date('2026-12-01T08:00:00Z') });
+    try {
+      const s = store();
+      const h = bearer(s.loginPassword('13700000005', 'pass1234'));
+      const first = userOf(s, h).info;
+      const start = Date.parse('2026-12-01T08:00:00Z') / 1000;
+      expect(first).toEqual([{ vip_level: 50, is_forever: 0, expire_at: start + 20 }]);
+      vi.advanceTimersByTime(30_000);
+      expect(userOf(s, h).info).toEqual(first);
+      const again = s.loginPassword('13700000005', 'pass1234');
+      const later = [{ vip_level: 50, is_forever: 0, expire_at: start + 50 }];
+      expect((again.data as { user: { info: unknown } }).user.info).toEqual(later);
+      expect(userOf(s, bearer(again)).info).toEqual(later);
+      expect(userOf(s, h).info).toEqual(first);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

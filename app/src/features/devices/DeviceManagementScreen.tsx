@@ -3,6 +3,7 @@ import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { BackRow } from '../auth/BackRow';
+import { listColumnSx } from '../common/list_column';
 import { CurrentDeviceCard, DeviceItem, DeviceLimitInfoCard, cardSx } from './device_cards';
 import { withProgressDialog } from '../../core/ui_host/progress_dialog';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
@@ -49,7 +50,7 @@ export function DeviceManagementScreen() {
       <Box sx={{ bgcolor: '#FFFFFF', px: 2 }}>
         <BackRow title="设备管理" color="#0F172A" />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, ...listColumnSx, gap: 1.5 }}>
         <DeviceLimitInfoCard />
         <Heading>当前设备</Heading>
         {load.type === 'failed' ? (

@@ -19,7 +19,7 @@ export const cardSx = { p: 2, borderRadius: '12px' } as const;
 export function DeviceLimitInfoCard() {
   const rule = useProvider(deviceRuleProvider);
   return (
-    <Card sx={cardSx}>
+    <Card sx={cardSx} aria-label="设备限制">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: 'primary.main' }}>
         <InfoOutlineIcon size={20} />
         <Typography sx={{ fontWeight: 600, color: 'text.primary' }}>设备限制</Typography>

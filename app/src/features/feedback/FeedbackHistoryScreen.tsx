@@ -4,6 +4,7 @@ import { useRef, type ReactNode } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { BackRow } from '../auth/BackRow';
+import { listColumnSx } from '../common/list_column';
 import { FeedbackTile } from './FeedbackTile';
 import { ErrorOutlineIcon, RefreshIcon } from '../../assets/icons';
 import { remoteFeedbackListProvider } from './remote_feedback_list';
@@ -75,8 +76,7 @@ export function FeedbackHistoryScreen() {
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           p: 2,
-          display: 'flex',
-          flexDirection: 'column',
+          ...listColumnSx,
           gap: 1.5,
         }}
       >

@@ -14,6 +14,7 @@ import {
 } from '../../assets/icons';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { BackRow } from '../auth/BackRow';
+import { listColumnSx } from '../common/list_column';
 import { FeedbackTile } from '../feedback/FeedbackTile';
 import { remoteFeedbackListProvider } from '../feedback/remote_feedback_list';
 import type { BulletinItem, BulletinType } from './bulletin_item';
@@ -104,9 +105,7 @@ const Spinner = () => (
 );
 
 const ListBox = ({ children }: { children: ReactNode }) => (
-  <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-    {children}
-  </Box>
+  <Box sx={{ height: '100%', overflowY: 'auto', p: 2, ...listColumnSx, gap: 1.5 }}>{children}</Box>
 );
 
 export function EmptyNotifications() {

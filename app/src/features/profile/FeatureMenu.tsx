@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { useContainer, useProvider } from '../../core/providers/ContainerScope';
 import { useAppRouter } from '../../core/router/app_router';
 import { useMounted } from '../auth/account_form';
@@ -22,6 +22,7 @@ import {
   UpdateIcon,
   type IconComponent,
 } from '../../assets/icons';
+import { spaceChangeAbove, useMenuSpacing } from './invite_button_space';
 import { riseIn } from './rise_in';
 import { confirmSignOut, signOut } from './sign_out';
 import { checkForUpdate } from './update_check';
@@ -74,24 +75,27 @@ function MenuRow({ item }: { item: _MenuItemData }) {
   );
 }
 
+/** Between two cards of the menu, in pixels. */
+const CARD_GAP = 12;
+
 function MenuCard({
   heading,
   items,
-  spaceAbove = 1.5,
+  spaceChange = 0,
 }: {
   heading?: string;
   items: readonly _MenuItemData[];
-  /** In theme spacing units. */
-  spaceAbove?: number;
+  /** In pixels, to the usual space between cards. */
+  spaceChange?: number;
 }) {
   return (
-    <Box component="section" aria-label={heading} sx={{ mt: spaceAbove }}>
+    <Box component="section" aria-label={heading} sx={{ mt: `${CARD_GAP + spaceChange}px` }}>
       {heading && (
         <Typography sx={{ px: 1, mb: 1, fontSize: 13, fontWeight: 600, color: '#64748B' }}>
           {heading}
         </Typography>
       )}
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', overflow: 'hidden' }}>
+      <Box data-menu-rows sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', overflow: 'hidden' }}>
         {items.map((item, i) => (
           <Fragment key={item.title}>
             {i > 0 && <Box sx={{ height: '1px', bgcolor: '#F1F5F9', ml: 8 }} />}
@@ -103,8 +107,6 @@ function MenuCard({
   );
 }
 
-const SUPPORT_SPACE_ABOVE = 8;
-
 /** The profile tab's entries to the other screens, the update check and sign-out. */
 export function FeatureMenu() {
   const container = useContainer();
@@ -112,6 +114,9 @@ export function FeatureMenu() {
   const mounted = useMounted();
   const router = useAppRouter();
   const push = (path: string) => () => void router.push(path);
+  // At rest the shell's invite button floats over a space between two cards, not over a row.
+  const menuRef = useRef<HTMLDivElement>(null);
+  const spacing = useMenuSpacing(menuRef);
 
   const openNotifications = () => {
     container.read(notificationListProvider.notifier).markAllAsRead();
@@ -129,35 +134,44 @@ export function FeatureMenu() {
     extra: Partial<_MenuItemData> = {},
   ): _MenuItemData => ({ icon, iconColor, iconBackground: `${iconColor}1A`, title, onTap, ...extra });
 
+  const cards: { heading?: string; items: _MenuItemData[] }[] = [
+    { items: [row(GiftMenuIcon, '#F97316', '邀请福利', push('/invite'))] },
+    { items: [row(ReceiptMenuIcon, '#3B82F6', '我的订单', push('/orders'))] },
+    { items: [row(BookIcon, '#10B981', '使用教程', push('/tutorial'))] },
+    {
+      heading: '通用设置',
+      items: [
+        row(BellMenuIcon, '#8B5CF6', '消息通知', openNotifications, { unreadDot: unread > 0 }),
+        row(DevicesMenuIcon, '#0EA5E9', '设备管理', push('/device-management')),
+      ],
+    },
+    {
+      heading: '支持与帮助',
+      items: [
+        row(HeadsetIcon, '#14B8A6', '在线客服', push('/customer-service')),
+        row(FeedbackIcon, '#F59E0B', '反馈建议', push('/feedback')),
+        row(UpdateIcon, '#6366F1', '检测更新', () => void checkForUpdate(container, mounted)),
+        row(InfoIcon, '#64748B', '关于我们', push('/about')),
+      ],
+    },
+    {
+      items: [
+        row(LogoutIcon, '#EF4444', '退出登录', () => void askSignOut(), { chevron: false }),
+        row(DeleteUserIcon, '#94A3B8', '注销账户', push('/account-deletion'), { titleColor: '#94A3B8' }),
+      ],
+    },
+  ];
+
   return (
-    <Box sx={{ mx: 2, pb: 4, ...riseIn(400) }}>
-      <MenuCard items={[row(GiftMenuIcon, '#F97316', '邀请福利', push('/invite'))]} />
-      <MenuCard items={[row(ReceiptMenuIcon, '#3B82F6', '我的订单', push('/orders'))]} />
-      <MenuCard items={[row(BookIcon, '#10B981', '使用教程', push('/tutorial'))]} />
-      <MenuCard
-        heading="通用设置"
-        items={[
-          row(BellMenuIcon, '#8B5CF6', '消息通知', openNotifications, { unreadDot: unread > 0 }),
-          row(DevicesMenuIcon, '#0EA5E9', '设备管理', push('/device-management')),
-        ]}
-      />
-      {/* At rest the shell's invite button floats over this wider gap, not over a row. */}
-      <MenuCard
-        heading="支持与帮助"
-        spaceAbove={SUPPORT_SPACE_ABOVE}
-        items={[
-          row(HeadsetIcon, '#14B8A6', '在线客服', push('/customer-service')),
-          row(FeedbackIcon, '#F59E0B', '反馈建议', push('/feedback')),
-          row(UpdateIcon, '#6366F1', '检测更新', () => void checkForUpdate(container, mounted)),
-          row(InfoIcon, '#64748B', '关于我们', push('/about')),
-        ]}
-      />
-      <MenuCard
-        items={[
-          row(LogoutIcon, '#EF4444', '退出登录', () => void askSignOut(), { chevron: false }),
-          row(DeleteUserIcon, '#94A3B8', '注销账户', push('/account-deletion'), { titleColor: '#94A3B8' }),
-        ]}
-      />
+    <Box ref={menuRef} sx={{ mx: 2, pb: 4, ...riseIn(400) }}>
+      {cards.map((card, i) => (
+        <MenuCard
+          key={card.items[0]!.title}
+          heading={card.heading}
+          items={card.items}
+          spaceChange={spaceChangeAbove(spacing, i)}
+        />
+      ))}
     </Box>
   );
 }
