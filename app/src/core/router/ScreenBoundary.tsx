@@ -2,6 +2,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { appLogger } from 'qx_singbox_plugin';
 import { ArrowBackIcon } from '../../assets/icons/arrow_back_icon';
+import { centeredStateSx } from '../theme/centered_state';
 
 const log = appLogger('ScreenBoundary');
 
@@ -91,18 +92,7 @@ function ScreenFailed({ onBack, reloading, onReload }: ScreenFailedProps) {
           </ButtonBase>
         </Box>
       )}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 4,
-          gap: 1.5,
-        }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, ...centeredStateSx }}>
         <Typography sx={{ fontSize: 17, fontWeight: 600, color: 'error.main' }}>页面加载失败</Typography>
         <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
           请检查网络后重试

@@ -7,6 +7,7 @@ import { clipboardProvider, type ClipboardPort } from '../../core/platform/clipb
 import { useAppRouter } from '../../core/router/app_router';
 import type { UiHost } from '../../core/ui_host/ui_host';
 import { useUiHost } from '../../core/ui_host/ui_host_provider';
+import { centeredStateSx } from '../../core/theme/centered_state';
 import { HeaderBar } from '../common/HeaderBar';
 import { OrderListFailure, orderListProvider } from './order_list';
 import { OrderItem } from './OrderItem';
@@ -19,21 +20,7 @@ function _copyToClipboard(clipboard: ClipboardPort, host: UiHost, text: string):
 
 /** The column in the middle of the screen that the empty and the failed history stand in. */
 function CenteredState({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 4,
-        gap: 1.5,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <Box sx={{ height: '100%', ...centeredStateSx }}>{children}</Box>;
 }
 
 export function EmptyOrders() {
