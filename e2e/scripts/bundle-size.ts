@@ -4,7 +4,8 @@
  * as a signed-in start, and prints for each every JavaScript file fetched (the page's and
  * the database worker's) before the first screen with content, with its gzip size as
  * built and the bytes the preview server sent; the new install's total is checked against
- * the budget, the wasm apart. The files fetched after the first screen follow.
+ * the budget, the wasm apart, and the script exits non-zero when it is over. The files
+ * fetched after the first screen follow.
  * Module figures (--modules) are each module's minified code gzipped on its own, so they
  * add up to a little more than their chunk.
  *
@@ -124,7 +125,9 @@ const assets = readdirSync(join(outDir, 'assets'));
 const wasm = assets
   .filter((f) => f.endsWith('.wasm'))
   .map((f) => `assets/${f} ${kb(gzipSync(readFileSync(join(outDir, 'assets', f))).length).trim()} gzip`);
+const withinBudget = freshGzip <= budgetKb * 1024;
 console.log(
   `\nJavaScript before a new install's first screen: ${kb(freshGzip).trim()} gzip ` +
-    `(budget ${budgetKb} KB: ${freshGzip <= budgetKb * 1024 ? 'within' : 'OVER'}); wasm apart: ${wasm.join(', ') || 'none'}`,
+    `(budget ${budgetKb} KB: ${withinBudget ? 'within' : 'OVER'}); wasm apart: ${wasm.join(', ') || 'none'}`,
 );
+if (!withinBudget) process.exitCode = 1;

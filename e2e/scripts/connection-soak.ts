@@ -2,8 +2,11 @@
  * Connection soak figures (not a test): connects and disconnects an added profile many
  * times in the built app through the tunnel stand-in, and prints the JS heap (after a
  * forced garbage collection) and the live listeners of the status streams before and
- * after, and at checkpoints on the way. Both should stay flat. It runs on the development
- * build (build:e2e), whose debug hooks drive the connection and count the listeners.
+ * after, and at checkpoints on the way. Both should stay flat: the script exits non-zero
+ * when the listeners differ from the start, when the heap without compiled code or the
+ * listeners grow more than 5% from cycle 600 to the end, or when the page throws. It runs
+ * on the development build (build:e2e), whose debug hooks drive the connection and count
+ * the listeners.
  *
  *   ORVEL_OUT_DIR=dist-conn npm run build:e2e -w orvel && \
  *   ORVEL_OUT_DIR=dist-conn npx tsx e2e/scripts/connection-soak.ts [cycles]
@@ -147,6 +150,13 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+/** How much the heap and the live listeners may grow from cycle 600 (or the first checkpoint) to the end. */
+const GROWTH_BOUND = 0.05;
+
+/** The growth from `a` to `b` as a fraction of `a`; any growth from nothing is unbounded. */
+const growth = (a: number, b: number) => (a === 0 ? (b === 0 ? 0 : Infinity) : (b - a) / a);
+const percent = (fraction: number) => `${fraction >= 0 ? '+' : ''}${(fraction * 100).toFixed(1)}%`;
+
 const servers = await startServers({ app: port, service: servicePort });
 try {
   const browser = await chromium.launch(chromiumLaunchOptions);
@@ -198,17 +208,20 @@ try {
   }
   const from = marks.find((m) => m.cycle === 600) ?? marks[0]!;
   const to = marks[marks.length - 1]!;
-  const change = (a: number, b: number) => `${(((b - a) / a) * 100).toFixed(1)}%`;
+  const heapGrowth = growth(from.heap, to.heap);
+  const listenerGrowth = growth(from.listeners, to.listeners);
+  const withinBound = heapGrowth <= GROWTH_BOUND && listenerGrowth <= GROWTH_BOUND;
   console.log(
-    `from cycle ${from.cycle} to ${to.cycle}: heap ${change(from.heap, to.heap)}, ` +
-      `listeners ${change(from.listeners, to.listeners)} (bound +5%)`,
+    `from cycle ${from.cycle} to ${to.cycle}: heap ${percent(heapGrowth)}, ` +
+      `listeners ${percent(listenerGrowth)} ` +
+      `(bound ${percent(GROWTH_BOUND)}: ${withinBound ? 'within' : 'OVER'})`,
   );
   console.log('live listeners before:', JSON.stringify(before.listeners));
   console.log('live listeners after: ', JSON.stringify(after.listeners));
   const flat = JSON.stringify(before.listeners) === JSON.stringify(after.listeners);
   console.log(flat ? 'listeners flat' : 'LISTENERS CHANGED');
   if (errors.length) console.log('page errors:', errors);
-  if (!flat || errors.length) process.exitCode = 1;
+  if (!withinBound || !flat || errors.length) process.exitCode = 1;
 } finally {
   servers.stop();
 }

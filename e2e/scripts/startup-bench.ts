@@ -12,6 +12,8 @@
  * app's theme and UI toolkit painting a screen like the first one with nothing of the
  * program before it, is built into the same folder and loaded in the same turns. One more
  * new-install load, untimed, counts the JavaScript fetched before its first screen.
+ * Each figure with a budget is checked against it; the script exits non-zero when one is
+ * over.
  *
  *   BENCH_PORT=… BENCH_SERVICE_PORT=… npx tsx e2e/scripts/startup-bench.ts [runs]
  */
@@ -112,7 +114,11 @@ try {
     console.log(
       `${label.padEnd(18)}  ${keys.map((k, i) => fig(label, k).toFixed(1).padStart(heads[i]!.length)).join('  ')}`,
     );
-  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
+  let over = false;
+  const verdict = (ok: boolean) => {
+    if (!ok) over = true;
+    return ok ? 'within' : 'OVER';
+  };
   const ratios = (a: keyof typeof pages, b: keyof typeof pages, budget?: number) => {
     const r = fig(a, 'content') / fig(b, 'content');
     return `${r.toFixed(2)}x${budget === undefined ? '' : ` (${verdict(r <= budget)})`}`;
@@ -133,6 +139,7 @@ try {
     `returning signed-in home / blank page reloaded (budget ${budgets.returning}x): ` +
       ratios('home, returning', 'blank, returning', budgets.returning),
   );
+  if (over) process.exitCode = 1;
 } finally {
   servers.stop();
 }
