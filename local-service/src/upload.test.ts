@@ -113,26 +113,6 @@ describe('the object store behind the service', () => {
     expect(await stored('feedback/big10.png')).toBe(200);
   });
 
-  it('refuses a form of more parts than an upload has without parsing it, and goes on answering', async () => {
-    const extra = Array.from({ length: 50_000 }, (_, i): [string, string, string] => [`x${i}`, 'x', 'x.png']);
-    const form = multipart([...uploadParts('feedback/many.png', Buffer.from('png')), ...extra]);
-    let done = false;
-    const sent = fetch(`${base}/qiniu/upload`, { method: 'POST', ...form }).then(async (r) => {
-      done = true;
-      return [r.status, ((await r.json()) as { error: string }).error];
-    });
-    let longestWait = 0;
-    while (!done) {
-      const start = performance.now();
-      expect((await fetch(`${base}/health`)).status).toBe(200);
-      longestWait = Math.max(longestWait, performance.now() - start);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    expect(await sent).toEqual([400, 'too many form parts']);
-    expect(longestWait).toBeLessThan(400);
-    expect(await stored('feedback/many.png')).toBe(404);
-  });
-
   /**
    * Sends a form and asks for /health every few milliseconds until the form is answered;
    * gives the answer and the longest time between two health answers.
@@ -153,6 +133,15 @@ describe('the object store behind the service', () => {
     }
     return { answer: await sent, longestWait };
   }
+
+  it('refuses a form of more parts than an upload has without parsing it, and goes on answering', async () => {
+    const extra = Array.from({ length: 50_000 }, (_, i): [string, string, string] => [`x${i}`, 'x', 'x.png']);
+    const form = multipart([...uploadParts('feedback/many.png', Buffer.from('png')), ...extra]);
+    const { answer, longestWait } = await sendWatchingHealth(form);
+    expect(answer).toEqual([400, 'too many form parts']);
+    expect(longestWait).toBeLessThan(400);
+    expect(await stored('feedback/many.png')).toBe(404);
+  });
 
   // The boundary the form is split at, and the content type's parameters that announce it.
   const smuggled: [string, string, string][] = [

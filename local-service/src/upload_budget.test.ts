@@ -24,7 +24,7 @@ beforeAll(async () => {
     execArgv: ['--import', 'tsx'],
   });
   [{ port }] = (await once(child, 'message')) as [{ port: number }];
-});
+}, 30_000);
 
 afterAll(() => {
   child.kill();
