@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { STORE_BUSY } from '../../local-service/src/upload';
 import { openSignedIn, requests, scenario, service, shoot } from '../support/signed_in';
 
 // A 1×1 PNG.
@@ -124,5 +125,31 @@ test.describe('feedback', () => {
     await expect(page.getByLabel('截图数量')).toHaveText('0/4');
     const [body] = await commits(id);
     expect(body).toEqual({ type: '连接问题', content: '截图上传失败' });
+  });
+
+  test('a screenshot the store turns away while busy stops its spinner after the retries and is not sent', async ({
+    page,
+  }) => {
+    const id = 'e2e-feedback-busy';
+    await openSignedIn(page, id, '/feedback');
+    // The answer the store gives while the uploads in flight fill its budget.
+    let tries = 0;
+    await page.route('**/qiniu/upload', (route) => {
+      tries++;
+      return route.fulfill({
+        status: 503,
+        headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '1' },
+        body: JSON.stringify(STORE_BUSY),
+      });
+    });
+    await pick(page, 'busy.png');
+    await expect.poll(() => tries).toBeGreaterThan(0);
+    await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
+    await expect(page.getByLabel('截图数量')).toHaveText('1/4');
+    await page.getByLabel('问题描述').fill('商店繁忙');
+    await page.getByRole('button', { name: '提交反馈' }).click();
+    await expect(page.getByLabel('截图数量')).toHaveText('0/4');
+    const [body] = await commits(id);
+    expect(body).toEqual({ type: '连接问题', content: '商店繁忙' });
   });
 });

@@ -1,16 +1,22 @@
 /**
  * Reads a request body up to a size limit. Past the limit nothing more is kept: the
- * caller answers 413 at once and the rest of the upload is discarded.
+ * caller answers 413 at once and the rest of the upload is discarded. The chunks are
+ * kept as they arrive and joined once at the end.
  */
 import type { IncomingMessage } from 'node:http';
 
-export type BodyRead =
-  | { readonly kind: 'ok'; readonly text: string; readonly bytes: number }
+export type BytesRead =
+  | { readonly kind: 'ok'; readonly body: Buffer }
   | { readonly kind: 'tooLarge' }
   /** The client went away before the body was complete. */
   | { readonly kind: 'aborted' };
 
-export function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
+export type BodyRead =
+  | { readonly kind: 'ok'; readonly text: string; readonly bytes: number }
+  | { readonly kind: 'tooLarge' }
+  | { readonly kind: 'aborted' };
+
+export function readBytes(req: IncomingMessage, limit: number): Promise<BytesRead> {
   const announced = Number(req.headers['content-length']);
   if (Number.isFinite(announced) && announced > limit) {
     req.resume();
@@ -19,7 +25,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyRead>
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let bytes = 0;
-    const done = (read: BodyRead) => {
+    const done = (read: BytesRead) => {
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('close', onClose);
@@ -33,10 +39,18 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyRead>
       req.resume();
       done({ kind: 'tooLarge' });
     };
-    const onEnd = () => done({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8'), bytes });
+    const onEnd = () =>
+      done({ kind: 'ok', body: chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, bytes) });
     const onClose = () => done({ kind: 'aborted' });
     req.on('data', onData);
     req.on('end', onEnd);
     req.on('close', onClose);
   });
+}
+
+export async function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
+  const read = await readBytes(req, limit);
+  return read.kind === 'ok'
+    ? { kind: 'ok', text: read.body.toString('utf8'), bytes: read.body.length }
+    : read;
 }

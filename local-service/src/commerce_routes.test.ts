@@ -151,6 +151,82 @@ describe('a paid order and the account', () => {
     const [after] = (await membership(token)) as { vip_level: number; expire_at: number }[];
     expect(after).toMatchObject({ vip_level: 150, expire_at: before!.expire_at + 90 * DAY });
   });
+
+  const payAnswer = async (orderId: string, result?: 'paid' | 'failed') =>
+    /<h1>(.*?)<\/h1>/.exec(await (await payPage(orderId, result)).text())?.[1];
+
+  it.each([
+    ['paid, failed, paid', ['paid', 'failed', 'paid'], '支付成功', 1, 30],
+    ['failed, then paid ten times', Array(10).fill(['failed', 'paid']).flat(), '支付失败', 2, 0],
+  ] as const)(
+    'settles an order once: sent %s, it answers what it was first settled as',
+    async (_name, results, answer, status, days) => {
+      const guest = ((await call('/api/yk_login')).data as { token: string }).token;
+      const made = (await call('/api/pay_client', { vip_id: 11, pay_type: 'alipay' }, 'dev-a', guest)) as {
+        data: { order_id: string };
+      };
+      const orderId = made.data.order_id;
+      const before = Math.floor(Date.now() / 1000);
+      const answers = [];
+      for (const result of results) answers.push(await payAnswer(orderId, result));
+      const info = (await membership(guest)) as { expire_at: number }[];
+      const granted = info.map((e) => Math.round((e.expire_at - before) / DAY));
+      expect(granted).toEqual(days === 0 ? [] : [days]);
+
+      expect(new Set(answers)).toEqual(new Set([answer]));
+      // Opened again, the page shows the outcome and no buttons.
+      expect(await payAnswer(orderId)).toBe(answer);
+      expect((await call('/api/order_query', { oid: orderId }, 'dev-a', guest)).data).toEqual({ status });
+    },
+  );
+});
+
+describe('an order and its owner', () => {
+  const signIn = async (account: string, pwd: string, deviceId = 'dev-a') =>
+    ((await call('/api/login_pwd', { account, pwd }, deviceId)).data as { token: string }).token;
+  const order = async (deviceId: string, token?: string) =>
+    (
+      (await call('/api/pay_client', { vip_id: 21, pay_type: 'wechat' }, deviceId, token)) as {
+        data: { order_id: string };
+      }
+    ).data.order_id;
+  const listed = async (deviceId: string, token?: string) =>
+    ((await call('/api/order_list', undefined, deviceId, token)).data as { order_id: string }[]).map(
+      (o) => o.order_id,
+    );
+
+  it('reads as not found to anyone but the account that ordered, on whichever device', async () => {
+    const buyer = await signIn('13800138000', 'pass1234');
+    const orderId = await order('dev-a', buyer);
+    const other = await signIn('demo@quorvane.test', 'mail1234');
+    const guest = ((await call('/api/yk_login', undefined, 'dev-a')).data as { token: string }).token;
+    const buyerElsewhere = await signIn('13800138000', 'pass1234', 'dev-b');
+
+    for (const [who, deviceId, token, found] of [
+      ['the buyer', 'dev-a', buyer, true],
+      ['the buyer signed in on another device', 'dev-b', buyerElsewhere, true],
+      ['another account on the same device', 'dev-a', other, false],
+      ["the device's guest", 'dev-a', guest, false],
+      ['the same device without a session', 'dev-a', undefined, false],
+    ] as const) {
+      const query = await call('/api/order_query', { oid: orderId }, deviceId, token);
+      expect([who, query.code, query.code === 0 ? query.data : query.msg]).toEqual(
+        found ? [who, 0, { status: 0 }] : [who, 40022, '订单不存在'],
+      );
+      expect([who, await listed(deviceId, token)]).toEqual([who, found ? [orderId] : []]);
+    }
+  });
+
+  it("keeps an order made without a session to its device's requests", async () => {
+    const orderId = await order('dev-a');
+    const someone = await signIn('demo@quorvane.test', 'mail1234', 'dev-b');
+    expect((await call('/api/order_query', { oid: orderId }, 'dev-a')).data).toEqual({ status: 0 });
+    expect(await listed('dev-a')).toEqual([orderId]);
+    for (const token of [undefined, someone]) {
+      expect((await call('/api/order_query', { oid: orderId }, 'dev-b', token)).code).toBe(40022);
+      expect(await listed('dev-b', token)).toEqual([]);
+    }
+  });
 });
 
 describe('the demo configuration', () => {

@@ -1,6 +1,10 @@
-/** The commerce paths: configuration, plans, channels, order creation, order state and history. */
+/**
+ * The commerce paths: configuration, plans, channels, order creation, order state and
+ * history. An order's state and the history answer only the order's owner; to anyone
+ * else an order is one that does not exist.
+ */
 import { ApiPaths } from 'quorvane-service-contract';
-import { serviceTime } from './commerce_state';
+import { ownsOrder, serviceTime } from './commerce_state';
 import { payChannels, planMemberships } from './fixtures/commerce';
 import { headerValue } from './request_check';
 import type { Route } from './routes';
@@ -37,17 +41,21 @@ export const commerceRoutes: readonly Route[] = [
   {
     method: 'POST',
     path: ApiPaths.orderQuery,
-    handle: ({ state, body }) => {
+    handle: ({ state, body, headers }) => {
       const found = state.commerce.orders.get(String(body.oid ?? ''));
-      return found ? { data: { status: found.pay_status } } : { code: 40022, msg: '订单不存在' };
+      const user = state.accounts.userOf(headers);
+      return found && ownsOrder(found, user, headerValue(headers, 'x-app-device-id'))
+        ? { data: { status: found.pay_status } }
+        : { code: 40022, msg: '订单不存在' };
     },
   },
   {
     method: 'GET',
     path: ApiPaths.orderList,
     handle: ({ state, headers }) => {
+      const user = state.accounts.userOf(headers);
       const device = headerValue(headers, 'x-app-device-id');
-      const mine = [...state.commerce.orders.values()].filter((o) => o.deviceId === device).reverse();
+      const mine = [...state.commerce.orders.values()].filter((o) => ownsOrder(o, user, device)).reverse();
       return {
         data: mine.map(({ deviceId: _d, buyer: _b, membership: _m, ...o }) => ({
           ...o,

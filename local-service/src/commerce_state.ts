@@ -19,16 +19,28 @@ export interface StoredOrder {
   readonly membership?: PlanMembership;
 }
 
-/** The payment page's verdict on an order: a payment adds the plan to the buyer's membership once. */
+/**
+ * The payment page's verdict on a waiting order: paid adds the plan to the buyer's
+ * membership. An order is settled once in its life; a settled one stays as it is.
+ * Gives the order's state after the verdict.
+ */
 export function settleOrder(
   order: StoredOrder,
   status: 1 | 2,
   nowSeconds = Math.floor(Date.now() / 1000),
-): void {
-  if (status === 1 && order.pay_status !== 1 && order.buyer && order.membership) {
-    addPlan(order.buyer, order.membership, nowSeconds);
-  }
+): PayStatus {
+  if (order.pay_status !== 0) return order.pay_status;
+  if (status === 1 && order.buyer && order.membership) addPlan(order.buyer, order.membership, nowSeconds);
   order.pay_status = status;
+  return status;
+}
+
+/**
+ * Whether a request speaks for the order's owner: the account signed in when it was
+ * made, on whichever device, or for an order made without a session, its device.
+ */
+export function ownsOrder(order: StoredOrder, user: AccountRecord | undefined, deviceId: string): boolean {
+  return order.buyer ? user === order.buyer : order.deviceId === deviceId;
 }
 
 export interface CommerceState {

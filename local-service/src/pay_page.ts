@@ -1,6 +1,7 @@
 /**
  * The payment page of the stand-in, on an origin of its own as a real cashier is: it
- * shows the order and marks it paid or failed with one of two buttons.
+ * shows a waiting order and marks it paid or failed with one of two buttons; a settled
+ * order shows its outcome.
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readBody, type BodyRead } from './body_reader';
@@ -44,10 +45,11 @@ export function createPayPage(commerce: CommerceState): Server {
       const orderId = (req.method === 'POST' ? form.get('order_id') : url.searchParams.get('order_id')) ?? '';
       const order = commerce.orders.get(orderId);
       if (url.pathname !== '/pay' || !order) return page(res, 404, '<h1>订单不存在</h1>');
-      if (req.method === 'POST') {
-        const result = form.get('result') === 'paid' ? 1 : 2;
-        settleOrder(order, result);
-        return page(res, 200, `<h1>${result === 1 ? '支付成功' : '支付失败'}</h1><p>请返回应用</p>`);
+      // A settled order shows its outcome, whichever button is sent again.
+      const status =
+        req.method === 'POST' ? settleOrder(order, form.get('result') === 'paid' ? 1 : 2) : order.pay_status;
+      if (status !== 0) {
+        return page(res, 200, `<h1>${status === 1 ? '支付成功' : '支付失败'}</h1><p>请返回应用</p>`);
       }
       const id = escape(order.order_id);
       page(

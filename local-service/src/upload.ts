@@ -5,7 +5,9 @@
  */
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBytes } from './body_reader';
 import { developmentSettings } from './config';
+import { formBoundary, readForm, type FormPart } from './multipart';
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 /**
@@ -13,6 +15,14 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024;
  * and checksum. A form of many tiny parts would block the service while it is parsed.
  */
 export const FORM_PART_LIMIT = 16;
+/**
+ * The most bytes of all uploads being received at once: four whole uploads, as many
+ * screenshots as one feedback holds. An upload beyond it is turned away with 503 before
+ * its body is read, and its client may try again.
+ */
+export const UPLOADS_IN_FLIGHT_LIMIT = 4 * UPLOAD_LIMIT;
+/** The answer to an upload beyond the bytes in flight. */
+export const STORE_BUSY = { error: 'the store is busy: try again later' } as const;
 /** The store keeps the newest uploads within both bounds; the oldest go first. */
 export const STORED_FILE_LIMIT = 64;
 export const STORED_BYTE_LIMIT = 100 * 1024 * 1024;
@@ -63,39 +73,29 @@ export function tokenRefusal(
 interface Stored {
   readonly bytes: Buffer;
   readonly type: string;
+  /** The bytes it keeps in memory: an upload's file is a view of the whole form it came in. */
+  readonly held: number;
 }
 
 /** A small picture for the sample records' screenshots. */
-const SAMPLE = (label: string, color: string) =>
-  Buffer.from(
+function sample(label: string, color: string): Stored {
+  const bytes = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="${color}"/>` +
       `<text x="60" y="66" font-size="16" text-anchor="middle" fill="#fff">${label}</text></svg>`,
   );
-
-/** The multipart boundary of a content type, or null for a body that is no multipart form. */
-function boundaryOf(contentType: string): string | null {
-  if (!/^multipart\/form-data\s*;/i.test(contentType)) return null;
-  const m = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  return m?.[1] ?? m?.[2] ?? null;
-}
-
-/** How many parts the form holds, counting its delimiter lines without parsing it. */
-function partCount(body: Buffer, boundary: string): number {
-  const delimiter = Buffer.from(`--${boundary}`);
-  let count = -1; // the closing delimiter ends the last part
-  for (let at = body.indexOf(delimiter); at !== -1; at = body.indexOf(delimiter, at + delimiter.length))
-    count++;
-  return count;
+  return { bytes, type: 'image/svg+xml', held: bytes.length };
 }
 
 export class ObjectStore {
   private readonly samples = new Map<string, Stored>([
-    ['samples/disconnect.svg', { bytes: SAMPLE('断开', '#3B82F6'), type: 'image/svg+xml' }],
-    ['samples/order.svg', { bytes: SAMPLE('订单', '#F59E0B'), type: 'image/svg+xml' }],
+    ['samples/disconnect.svg', sample('断开', '#3B82F6')],
+    ['samples/order.svg', sample('订单', '#F59E0B')],
   ]);
   /** Uploads, oldest first. */
   private readonly uploads = new Map<string, Stored>();
   private uploadedBytes = 0;
+  /** The bytes set aside for the uploads being received. */
+  private receiving = 0;
 
   /** Keys of the uploads kept, oldest first. */
   get keys(): string[] {
@@ -126,35 +126,52 @@ export class ObjectStore {
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > UPLOAD_LIMIT) return reply(res, 413, { error: 'file too large' });
-      chunks.push(chunk);
-    }
-    const body = Buffer.concat(chunks);
-    const contentType = req.headers['content-type'] ?? '';
-    const boundary = boundaryOf(contentType);
-    if (!boundary) return reply(res, 400, { error: 'not a multipart form' });
-    if (partCount(body, boundary) > FORM_PART_LIMIT) return reply(res, 400, { error: 'too many form parts' });
-    let form: FormData;
-    try {
-      form = await new Response(body, { headers: { 'content-type': contentType } }).formData();
-    } catch {
+    const boundary = formBoundary(req.headers['content-type'] ?? '');
+    if (!boundary) {
+      req.resume();
       return reply(res, 400, { error: 'not a multipart form' });
     }
-    const token = form.get('token');
-    const key = form.get('key');
-    const file = form.get('file');
-    if (typeof token !== 'string' || typeof key !== 'string' || !(file instanceof Blob)) {
+    // Set aside what the body announces, or the most an upload may be when it announces nothing.
+    const announced = Number(req.headers['content-length']);
+    const reserved =
+      Number.isFinite(announced) && announced >= 0 ? Math.min(announced, UPLOAD_LIMIT) : UPLOAD_LIMIT;
+    if (this.receiving + reserved > UPLOADS_IN_FLIGHT_LIMIT) {
+      // Drained, not kept: the client reads the answer once its body is sent.
+      req.resume();
+      return reply(res, 503, STORE_BUSY, { 'retry-after': '1' });
+    }
+    this.receiving += reserved;
+    try {
+      const read = await readBytes(req, UPLOAD_LIMIT);
+      if (read.kind === 'aborted') return void res.destroy();
+      if (read.kind === 'tooLarge') {
+        res.setHeader('connection', 'close');
+        return reply(res, 413, { error: 'file too large' });
+      }
+      this.store(res, read.body, boundary);
+    } finally {
+      this.receiving -= reserved;
+    }
+  }
+
+  private store(res: ServerResponse, body: Buffer, boundary: string): void {
+    const form = readForm(body, boundary, FORM_PART_LIMIT);
+    if (form.kind === 'tooManyParts') return reply(res, 400, { error: 'too many form parts' });
+    if (form.kind === 'notForm') return reply(res, 400, { error: 'not a multipart form' });
+    // As a form's entries are read: the first part of a name counts.
+    const part = (name: string) => form.parts.find((p) => p.name === name);
+    const text = (p: FormPart | undefined) =>
+      p && p.fileName === undefined ? p.bytes.toString('utf8') : undefined;
+    const token = text(part('token'));
+    const key = text(part('key'));
+    const file = part('file');
+    if (token === undefined || key === undefined || file?.fileName === undefined) {
       return reply(res, 400, { error: 'token, key and file are required' });
     }
     const refusal = tokenRefusal(token, key, this.storeKeys(), this.now());
     if (refusal) return reply(res, 401, { error: refusal });
-    const bytes = Buffer.from(await file.arrayBuffer());
-    this.keep(key, { bytes, type: file.type || 'application/octet-stream' });
-    reply(res, 200, { key, hash: urlSafe(createHash('sha1').update(bytes).digest()) });
+    this.keep(key, { bytes: file.bytes, type: file.type || 'application/octet-stream', held: body.length });
+    reply(res, 200, { key, hash: urlSafe(createHash('sha1').update(file.bytes).digest()) });
   }
 
   /** Stores an upload as the newest, then drops the oldest until both bounds hold. */
@@ -162,7 +179,7 @@ export class ObjectStore {
     const earlier = this.uploads.get(key);
     if (earlier) this.drop(key, earlier);
     this.uploads.set(key, file);
-    this.uploadedBytes += file.bytes.length;
+    this.uploadedBytes += file.held;
     for (const [oldest, stored] of this.uploads) {
       if (this.uploads.size <= STORED_FILE_LIMIT && this.uploadedBytes <= STORED_BYTE_LIMIT) break;
       this.drop(oldest, stored);
@@ -171,11 +188,16 @@ export class ObjectStore {
 
   private drop(key: string, file: Stored): void {
     this.uploads.delete(key);
-    this.uploadedBytes -= file.bytes.length;
+    this.uploadedBytes -= file.held;
   }
 }
 
-function reply(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+function reply(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
   res.end(JSON.stringify(value));
 }

@@ -1,0 +1,112 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { request } from 'node:http';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadStoreKeys } from './upload';
+
+const MB = 1_000_000;
+const store = loadStoreKeys();
+const b64 = (b: Buffer) => b.toString('base64').replaceAll('+', '-').replaceAll('/', '_');
+
+function signed(key: string): string {
+  const policy = { scope: `${store.bucket}:${key}`, deadline: Math.floor(Date.now() / 1000) + 600 };
+  const encoded = b64(Buffer.from(JSON.stringify(policy)));
+  return `${store.accessKey}:${b64(createHmac('sha1', store.secretKey).update(encoded).digest())}:${encoded}`;
+}
+
+let child: ChildProcess;
+let port: number;
+
+beforeAll(async () => {
+  child = fork(fileURLToPath(new URL('./child_service.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
+  });
+  [{ port }] = (await once(child, 'message')) as [{ port: number }];
+}, 30_000);
+
+afterAll(() => {
+  child.kill();
+});
+
+async function memory(): Promise<{ highWater: number; sampled: number }> {
+  const answer = once(child, 'message');
+  child.send('memory');
+  return ((await answer) as [{ highWater: number; sampled: number }])[0];
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** Uploads `file` under `key` as the uploader does, on a connection of its own; the file is sent as is, not copied. */
+function upload(key: string, file: Buffer): Promise<Answer> {
+  const boundary = 'loadboundary';
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const head = Buffer.from(
+    field('token', signed(key)) +
+      field('key', key) +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return new Promise((resolve) => {
+    const req = request({
+      port,
+      host: '127.0.0.1',
+      method: 'POST',
+      path: '/qiniu/upload',
+      agent: false,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': head.length + file.length + tail.length,
+      },
+    });
+    req.on('response', (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', (e) => resolve({ status: 0, body: String(e) }));
+    req.write(head);
+    req.write(file);
+    req.end(tail);
+  });
+}
+
+describe('uploads in flight', () => {
+  it(
+    'hold 60 concurrent uploads of 9.9 MB under 600 MB and keep /health under 400 ms',
+    { timeout: 60_000 },
+    async () => {
+      const file = Buffer.alloc(9.9 * MB, 7);
+      let running = true;
+      const answers = Promise.all(
+        Array.from({ length: 60 }, (_, i) => upload(`feedback/load${i}.png`, file)),
+      ).finally(() => (running = false));
+
+      let longestWait = 0;
+      while (running) {
+        const start = performance.now();
+        expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
+        longestWait = Math.max(longestWait, performance.now() - start);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const all = await answers;
+      const { highWater, sampled } = await memory();
+      const figures = `high-water RSS ${Math.round(highWater / MB)} MB (sampled ${Math.round(sampled / MB)} MB)`;
+      const stored = all.filter((a) => a.status === 200);
+      const refused = all.filter((a) => a.status !== 200);
+      expect(stored.length).toBeGreaterThan(0);
+      expect(refused.map((a) => [a.status, JSON.parse(a.body)])).toEqual(
+        refused.map(() => [503, { error: 'the store is busy: try again later' }]),
+      );
+      expect(highWater, figures).toBeLessThan(600 * MB);
+      expect(longestWait, 'the longest /health wait in ms').toBeLessThan(400);
+    },
+  );
+});
