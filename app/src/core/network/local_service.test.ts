@@ -1,6 +1,6 @@
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
 import { ApiPaths } from 'quorvane-service-contract';
 import { CryptoUtil } from './crypto_util';
@@ -147,10 +147,16 @@ describe('local-service', () => {
   });
 
   it('reads the development keys from the app', () => {
-    expect(parseEnv('# c\nA=1\nB = "two"\n\nbad\n')).toEqual({ A: '1', B: 'two' });
-    expect(loadServiceKeys()).toEqual({
-      appKey: expect.any(String),
-      clientKey: expect.stringMatching(/^[a-z0-9]{16}$/),
-    });
+    // The file's keys, whatever the shell exports (a release build's settings, say).
+    for (const name of Object.keys(process.env)) if (name.startsWith('VITE_')) vi.stubEnv(name, undefined);
+    try {
+      expect(parseEnv('# c\nA=1\nB = "two"\n\nbad\n')).toEqual({ A: '1', B: 'two' });
+      expect(loadServiceKeys()).toEqual({
+        appKey: expect.any(String),
+        clientKey: expect.stringMatching(/^[a-z0-9]{16}$/),
+      });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
