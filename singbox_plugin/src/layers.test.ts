@@ -86,18 +86,100 @@ describe('plugin layers', () => {
   });
 });
 
+describe('native plugins', () => {
+  const native = "The plugin's platform layer imports the native plugins";
+
+  it.each([
+    ['core/preferences/shared_preferences.ts', '@capacitor/preferences'],
+    ['core/haptic/haptic.ts', '@capacitor/haptics'],
+    ['singbox/service/singbox_service.ts', '@capacitor-community/sqlite'],
+    ['features/connection/data/connection_repository.ts', '@capacitor/app'],
+    ['bootstrap.ts', '@capacitor/filesystem/dist/esm/index'],
+    ['core/logger/logger.test.ts', 'capacitor-secure-storage-plugin'],
+  ])('are refused above the platform layer: %s may not import %s', async (file, name) => {
+    expect(await refusal(file, name)).toContain(native);
+  });
+
+  it.each([
+    ['platform/capacitor/capacitor_haptics.ts', '@capacitor/haptics'],
+    ['platform/capacitor/capacitor_sqlite_driver.ts', '@capacitor-community/sqlite'],
+    ['platform/compose.ts', '@capacitor/app'],
+    ['core/platform/plugin_platform_provider.ts', '@capacitor/core'],
+  ])('are imported by the platform layer: %s may import %s', async (file, name) => {
+    expect(await refusal(file, name)).toBeUndefined();
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['features/log/log_repository.ts', './../../../../app/src/core/utils/mask', 'nothing of the app'],
+    ['bootstrap.ts', '.././../local-service/src/server', "another package's source by its name"],
+    [
+      'bootstrap.ts',
+      '../../node_modules/quorvane-service-contract/src/api_paths',
+      'never by a path into node_modules',
+    ],
+    ['core/logger/logger.ts', './../../features/log/log_repository', 'core layer'],
+    ['platform/paths.ts', '../platform/../core/logger/logger', 'platform layer'],
+    ['singbox/model/outbound_group.ts', './../../bootstrap', 'Only the top of the plugin'],
+  ])('are read where they lead: %s may not import %s', async (file, specifier, reason) => {
+    expect(await refusal(file, specifier)).toContain(reason);
+  });
+
+  it.each([
+    ['core/database/app_database.ts', './../../platform/paths'],
+    ['features/log/log_repository.ts', '../../../../singbox_plugin/src/core/logger/logger'],
+  ])('and within the plugin pass however they are spelt: %s may import %s', async (file, specifier) => {
+    expect(await refusal(file, specifier)).toBeUndefined();
+  });
+});
+
+describe('the WebView code', () => {
+  it.each([
+    ['core/logger/logger.ts', 'node:fs', "Node's modules are not in the WebView"],
+    ['platform/web/sqljs_driver.ts', 'node:path', "Node's modules are not in the WebView"],
+    ['platform/compose.ts', 'os', "Node's modules are not in the WebView"],
+    [
+      'features/profile/data/profile_parser.ts',
+      '../testing/checking_tunnel',
+      "The tests' helpers run in Node",
+    ],
+    ['core/logger/logger.ts', '../../../../app/test-support/local_service', "The tests' helpers run in Node"],
+    ['platform/web/sqljs_driver.ts', './sqljs_channel_testing', "The tests' helpers run in Node"],
+  ])('does not import Node: %s may not import %s', async (file, specifier, reason) => {
+    expect(await refusal(file, specifier)).toContain(reason);
+  });
+
+  it.each([
+    ['platform/node/node_proxy_transport.ts', 'node:http'],
+    ['features/connection/testing/connection_harness.ts', 'node:fs'],
+    ['platform/web/sqljs_channel_testing.ts', 'node:worker_threads'],
+    ['core/logger/logger.test.ts', 'node:fs'],
+    ['testing.ts', './core/preferences/preferences_testing'],
+  ])('unlike the files that run in Node: %s may import %s', async (file, specifier) => {
+    expect(await refusal(file, specifier)).toBeUndefined();
+  });
+});
+
 describe('the platform check', () => {
   const capacitorLint = new ESLint({
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+    ruleFilter: ({ ruleId }) => ruleId === 'layers/platform-check',
     overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
   });
-  const refusals = async (file: string, code: string) => {
-    const source = `import { Capacitor } from '@capacitor/core';\n${code}\n`;
+  const lint = async (file: string, source: string) => {
     const [result] = await capacitorLint.lintText(source, { filePath: `singbox_plugin/src/${file}` });
     expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
     return result!.messages.map((m) => m.message);
   };
+  const refusals = (file: string, code: string) =>
+    lint(file, `import { Capacitor } from '@capacitor/core';\n${code}\n`);
+  const refused = 'Pick the platform in the composition function and pass it in.';
+  const outside = [
+    'platform/capacitor/capacitor_haptics.ts',
+    'features/connection/data/connection_repository.ts',
+  ];
+  const inside = ['platform/compose.ts', 'platform/compose.test.ts'];
   const forms = [
     'export const native = Capacitor.isNativePlatform();',
     "export const native = Capacitor['isNativePlatform']();",
@@ -108,21 +190,27 @@ describe('the platform check', () => {
   it.each(forms)(
     'is refused outside the composition function: %s',
     async (code) => {
-      for (const file of [
-        'platform/capacitor/capacitor_haptics.ts',
-        'features/connection/data/connection_repository.ts',
-      ]) {
-        expect(await refusals(file, code)).toEqual([
-          'Pick the platform in the composition function and pass it in.',
-        ]);
+      for (const file of outside) {
+        expect(await refusals(file, code)).toEqual([refused]);
       }
     },
     60_000,
   );
 
   it.each(forms)('is allowed in the composition function and tests: %s', async (code) => {
-    for (const file of ['platform/compose.ts', 'platform/compose.test.ts']) {
+    for (const file of inside) {
       expect(await refusals(file, code)).toEqual([]);
     }
+  });
+
+  it.each([
+    "import { Capacitor as C } from '@capacitor/core';\nexport const native = C.isNativePlatform();",
+    "import * as core from '@capacitor/core';\nexport const native = core.Capacitor.isNativePlatform();",
+    "import { Capacitor } from '@capacitor/core';\nconst K = Capacitor;\nexport const native = K.isNativePlatform();",
+    'export const native = window.Capacitor?.isNativePlatform();',
+    'export const platform = globalThis.Capacitor?.getPlatform();',
+  ])('follows Capacitor from its import and the global object: %s', async (source) => {
+    for (const file of outside) expect(await lint(file, source)).toEqual([refused]);
+    for (const file of inside) expect(await lint(file, source)).toEqual([]);
   });
 });

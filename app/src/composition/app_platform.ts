@@ -4,7 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { PluginPlatform, PreferencesBackends } from 'qx_singbox_plugin';
-import { capacitorDevicePort, type DevicePort } from '../core/device/device_port';
+import type { DevicePort } from '../core/device/device_port';
 import { fetchTransport, nativeHttpTransport, type HttpTransport } from '../core/network/http_transport';
 import { RecordingAnalytics, type AnalyticsPort } from '../core/platform/analytics';
 import {
@@ -13,12 +13,15 @@ import {
   type AppLifecyclePort,
 } from '../core/platform/app_lifecycle';
 import { capacitorClipboard, type ClipboardPort } from '../core/platform/clipboard';
+import { browserBackButton, capacitorBackButton } from '../core/platform/back_button';
+import { capacitorDevicePort } from '../core/platform/device';
 import {
   browserImagePicker,
   capacitorImagePicker,
   type ImagePickerPort,
 } from '../core/platform/image_picker';
 import { WebDownloadManager, type DownloadManagerPort } from '../core/platform/download_manager';
+import { keystoreSecureBackend } from '../core/platform/keystore_secure_storage';
 import {
   browserNativeBridge,
   capacitorNativeBridge,
@@ -34,9 +37,9 @@ import {
   capacitorSystemSettings,
   type SystemSettingsPort,
 } from '../core/platform/system_settings';
-import { browserBackButton, capacitorBackButton, type BackButtonPort } from '../core/router/android_back';
+import { NativeWebView } from '../core/platform/NativeWebView';
+import type { BackButtonPort } from '../core/router/android_back';
 import { IframeWebView } from '../core/webview/IframeWebView';
-import { NativeWebView } from '../core/webview/NativeWebView';
 import type { WebViewImplementation } from '../core/webview/web_view';
 import { appPreferencesBackends } from '../features/auth/model/secure_storage';
 import { appPluginPlatform } from './plugin_platform';
@@ -71,7 +74,7 @@ export function appPlatform(native: boolean = Capacitor.isNativePlatform()): App
     backButton: native ? capacitorBackButton : browserBackButton,
     lifecycle: native ? capacitorAppLifecycle : browserAppLifecycle,
     http: native ? nativeHttpTransport() : fetchTransport,
-    preferences: appPreferencesBackends(native),
+    preferences: appPreferencesBackends(native ? keystoreSecureBackend() : undefined),
     analytics: new RecordingAnalytics(),
     downloadManager: new WebDownloadManager(),
     urlLauncher: native ? capacitorUrlLauncher : browserUrlLauncher,

@@ -1,31 +1,17 @@
-import { App } from '@capacitor/app';
 import { provider } from 'qx_singbox_plugin';
 import type { UiHost } from '../ui_host/ui_host';
 import type { AppNavigator } from './app_navigator';
 
-/** The platform's back button: Android's back key and gesture; the browser has none. */
+/**
+ * The platform's back button: Android's back key and gesture; the browser has none. Its
+ * implementations are in core/platform/back_button.ts.
+ */
 export interface BackButtonPort {
   /** Calls `onBack` on every press; returns the unsubscribe. */
   addListener(onBack: () => void): () => void;
   /** Leaves the app. */
   exitApp(): void;
 }
-
-export const capacitorBackButton = {
-  addListener(onBack) {
-    const handle = App.addListener('backButton', onBack);
-    return () => void handle.then((h) => h.remove());
-  },
-  exitApp() {
-    void App.exitApp();
-  },
-} satisfies BackButtonPort;
-
-/** The browser's own back goes through the navigator's history: nothing to follow here. */
-export const browserBackButton = {
-  addListener: () => () => undefined,
-  exitApp: () => undefined,
-} satisfies BackButtonPort;
 
 /** The process's back button; start-up overrides it with the platform's. */
 export const backButtonPortProvider = provider<BackButtonPort>('backButtonPortProvider', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, TypedKeyValueStore } from 'qx_singbox_plugin';
-import { keystoreSecureBackend, type KeystorePlugin } from './keystore_secure_storage';
+import { keystoreSecureBackend, type KeystorePlugin } from '../../../core/platform/keystore_secure_storage';
 import { failSafeBackends } from './secure_storage';
 import { SESSION_SECURE_KEYS, SessionStore } from './session_store';
 import { User } from './user';

@@ -7,20 +7,20 @@ import {
   TypedKeyValueStore,
   type PreferencesBackend,
 } from 'qx_singbox_plugin';
-import { keystoreSecureBackend, type KeystorePlugin } from './keystore_secure_storage';
+import { keystoreSecureBackend, type KeystorePlugin } from '../../../core/platform/keystore_secure_storage';
 import { appPreferencesBackends, failSafeBackends } from './secure_storage';
 import { SESSION_SECURE_KEYS, SessionStore } from './session_store';
 import { User } from './user';
 
 describe('app preferences in the browser', () => {
   it('keeps the token apart from the preferences, across a reload, and clears both', async () => {
-    const store = await TypedKeyValueStore.load(appPreferencesBackends(false));
+    const store = await TypedKeyValueStore.load(appPreferencesBackends());
     await store.setString('auth_token', 'tok');
     await store.setBool('auth_logged_in', true);
     expect(localStorage.getItem('CapacitorStorage.auth_token')).toBeNull();
     expect(localStorage.getItem('CapacitorStorage.auth_logged_in')).toBe('bool:true');
 
-    const reloaded = await TypedKeyValueStore.load(appPreferencesBackends(false));
+    const reloaded = await TypedKeyValueStore.load(appPreferencesBackends());
     expect(reloaded.getString('auth_token')).toBe('tok');
     await reloaded.clear();
     expect(localStorage.length).toBe(0);

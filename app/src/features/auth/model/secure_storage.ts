@@ -1,7 +1,8 @@
 /**
  * Secure storage for session secrets, as a backend of the typed preferences store: on
- * Android the Keystore-backed plugin; in the browser, which has no key store, a fallback
- * in its own localStorage namespace, apart from the preferences.
+ * Android the Keystore-backed one that the composition root passes in; in the browser,
+ * which has no key store, a fallback in its own localStorage namespace, apart from the
+ * preferences.
  */
 import {
   Logger,
@@ -12,7 +13,6 @@ import {
   type PreferencesBackend,
   type PreferencesBackends,
 } from 'qx_singbox_plugin';
-import { keystoreSecureBackend } from './keystore_secure_storage';
 import { SESSION_SECURE_KEYS, SessionKeys } from './session_keys';
 
 const WEB_PREFIX = 'QuorvaneSecure.';
@@ -94,11 +94,14 @@ export function failSafeBackends(
   };
 }
 
-/** The app's store: the platform's preferences, with the session secrets in secure storage. */
-export function appPreferencesBackends(native: boolean): PreferencesBackends {
+/**
+ * The app's store: the platform's preferences, with the session secrets in secure storage:
+ * the device's `deviceSecure` where there is one, else the browser's fallback.
+ */
+export function appPreferencesBackends(deviceSecure?: PreferencesBackend): PreferencesBackends {
   const keys = new Set(SESSION_SECURE_KEYS);
   const plain = defaultPreferencesBackend();
-  if (native) return failSafeBackends(plain, keystoreSecureBackend(), keys);
+  if (deviceSecure) return failSafeBackends(plain, deviceSecure, keys);
   if ('localStorage' in globalThis) return failSafeBackends(plain, webSecureBackend(), keys);
   return { plain, secure: { backend: new MemoryPreferencesBackend(), keys } };
 }

@@ -14,7 +14,7 @@ import {
   originOf,
   type WebViewController,
   type WebViewProps,
-} from './web_view';
+} from '../webview/web_view';
 
 /** How the native channel script passes a message to the app. */
 const nativeChannelPost = 'function(n,m){window.mobileApp.postMessage({detail:{channel:n,args:[m]}});}';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer, overrideWithValue } from 'qx_singbox_plugin';
 import { ContainerScope } from '../providers/ContainerScope';
 import { appRouterProvider, createAppRouter } from '../router/app_router';
-import type { BridgeMessage, WebViewController } from './web_view';
+import type { BridgeMessage, WebViewController } from '../webview/web_view';
 
 type Listener = (event: Record<string, unknown>) => void;
 const plugin = vi.hoisted(() => ({
