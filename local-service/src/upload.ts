@@ -136,9 +136,11 @@ export class ObjectStore {
     const reserved =
       Number.isFinite(announced) && announced >= 0 ? Math.min(announced, UPLOAD_LIMIT) : UPLOAD_LIMIT;
     if (this.receiving + reserved > UPLOADS_IN_FLIGHT_LIMIT) {
-      // Drained, not kept: the client reads the answer once its body is sent.
+      // Drained, not kept, and answered once the body is in: an answer before it would end
+      // the connection while the client still writes, which it would read as a broken pipe.
+      req.once('end', () => reply(res, 503, STORE_BUSY, { 'retry-after': '1' }));
       req.resume();
-      return reply(res, 503, STORE_BUSY, { 'retry-after': '1' });
+      return;
     }
     this.receiving += reserved;
     try {
