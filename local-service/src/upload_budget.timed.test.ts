@@ -1,21 +1,11 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { createHmac } from 'node:crypto';
 import { request } from 'node:http';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadStoreKeys } from './upload';
+import { signed } from './upload_forms_test_support';
 
 const MB = 1_000_000;
-const store = loadStoreKeys();
-const b64 = (b: Buffer) => b.toString('base64').replaceAll('+', '-').replaceAll('/', '_');
-
-function signed(key: string): string {
-  const policy = { scope: `${store.bucket}:${key}`, deadline: Math.floor(Date.now() / 1000) + 600 };
-  const encoded = b64(Buffer.from(JSON.stringify(policy)));
-  return `${store.accessKey}:${b64(createHmac('sha1', store.secretKey).update(encoded).digest())}:${encoded}`;
-}
-
 let child: ChildProcess;
 let port: number;
 
