@@ -1,9 +1,13 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from './server';
+import { describe, expect, it } from 'vitest';
 import { tokenRefusal, type StoreKeys } from './upload';
-import { multipart, signed, smuggledBoundaries, token, uploadParts } from './upload_forms_test_support';
+import {
+  multipart,
+  serviceForEachTest,
+  signed,
+  smuggledBoundaries,
+  token,
+  uploadParts,
+} from './upload_forms_test_support';
 
 const keys: StoreKeys[] = [{ accessKey: 'ak', secretKey: 'sk', bucket: 'b' }];
 const now = Date.UTC(2026, 11, 1);
@@ -29,26 +33,15 @@ describe('upload token check', () => {
 });
 
 describe('the object store behind the service', () => {
-  let server: Server;
-  let base: string;
-
-  beforeEach(async () => {
-    server = await startServer(0, '127.0.0.1');
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-
-  afterEach(async () => {
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
-  });
+  const service = serviceForEachTest();
 
   async function upload(key: string, bytes: Buffer, extra: [string, string, string?][] = []) {
     const form = multipart([...uploadParts(key, bytes), ...extra]);
-    const r = await fetch(`${base}/qiniu/upload`, { method: 'POST', ...form });
+    const r = await fetch(`${service.base}/qiniu/upload`, { method: 'POST', ...form });
     return { status: r.status, body: (await r.json()) as { error?: string } };
   }
 
-  const stored = async (key: string) => (await fetch(`${base}/qiniu/files/${key}`)).status;
+  const { stored } = service;
 
   it('keeps the newest 64 uploads and drops the oldest first; the samples stay', async () => {
     for (let i = 0; i < 66; i++)
@@ -70,7 +63,7 @@ describe('the object store behind the service', () => {
     'reads %s as a browser does, and stores the upload',
     async (_n, boundary, params) => {
       const form = multipart(uploadParts('feedback/quoted.png', Buffer.from('png')), boundary, params);
-      const r = await fetch(`${base}/qiniu/upload`, { method: 'POST', ...form });
+      const r = await fetch(`${service.base}/qiniu/upload`, { method: 'POST', ...form });
       expect([r.status, await r.json()]).toEqual([
         200,
         expect.objectContaining({ key: 'feedback/quoted.png' }),
@@ -80,7 +73,7 @@ describe('the object store behind the service', () => {
   );
 
   it('refuses a form that is not multipart', async () => {
-    const r = await fetch(`${base}/qiniu/upload`, {
+    const r = await fetch(`${service.base}/qiniu/upload`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `token=${signed('feedback/u.png')}&key=feedback/u.png`,

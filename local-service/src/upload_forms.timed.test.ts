@@ -1,24 +1,16 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from './server';
-import { multipart, smuggledBoundaries, uploadParts, type Form } from './upload_forms_test_support';
+import { describe, expect, it } from 'vitest';
+import {
+  multipart,
+  serviceForEachTest,
+  smuggledBoundaries,
+  type Form,
+  uploadParts,
+} from './upload_forms_test_support';
 
 describe('the object store under forms of too many parts', () => {
-  let server: Server;
-  let base: string;
+  const service = serviceForEachTest();
 
-  beforeEach(async () => {
-    server = await startServer(0, '127.0.0.1');
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-
-  afterEach(async () => {
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
-  });
-
-  const stored = async (key: string) => (await fetch(`${base}/qiniu/files/${key}`)).status;
+  const { stored } = service;
 
   /**
    * Sends a form and asks for /health every few milliseconds until the form is answered;
@@ -26,14 +18,14 @@ describe('the object store under forms of too many parts', () => {
    */
   async function sendWatchingHealth(form: Form) {
     let done = false;
-    const sent = fetch(`${base}/qiniu/upload`, { method: 'POST', ...form }).then(async (r) => {
+    const sent = fetch(`${service.base}/qiniu/upload`, { method: 'POST', ...form }).then(async (r) => {
       done = true;
       return [r.status, ((await r.json()) as { error: string }).error];
     });
     let longestWait = 0;
     let last = performance.now();
     while (!done) {
-      expect((await fetch(`${base}/health`)).status).toBe(200);
+      expect((await fetch(`${service.base}/health`)).status).toBe(200);
       longestWait = Math.max(longestWait, performance.now() - last);
       last = performance.now();
       await new Promise((r) => setTimeout(r, 5));

@@ -1,4 +1,8 @@
 import { createHmac } from 'node:crypto';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
+import { startServer } from './server';
 import { loadStoreKeys } from './upload';
 
 const b64 = (b: Buffer) => b.toString('base64').replaceAll('+', '-').replaceAll('/', '_');
@@ -62,3 +66,21 @@ export const smuggledBoundaries: [name: string, boundary: string, parameters: st
   ['the first of two boundaries', 'first', 'boundary=first; boundary=second'],
   ['a name in capitals and a quoted value', 'q;=z', 'BOUNDARY="q;=z"; charset=utf-8'],
 ];
+
+/** Starts a fresh service before each test of the calling suite and closes it after; gives its address. */
+export function serviceForEachTest(): { readonly base: string; stored(key: string): Promise<number> } {
+  let server: Server;
+  const service = {
+    base: '',
+    stored: async (key: string) => (await fetch(`${service.base}/qiniu/files/${key}`)).status,
+  };
+  beforeEach(async () => {
+    server = await startServer(0, '127.0.0.1');
+    service.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+  return service;
+}
