@@ -20,6 +20,13 @@ function importPath(filename, name) {
   return path === '..' || path.startsWith('../') ? path : `./${path}`;
 }
 
+/** The text of a string literal or a template without expressions; undefined for any other node. */
+function staticString(node) {
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  return undefined;
+}
+
 /**
  * ESLint's `no-restricted-imports` over the paths of `importPath`, reading a dynamic
  * `import('…')` as an import of its module too, so that a lazy import crosses no boundary
@@ -57,13 +64,7 @@ export const restrictedImports = (() => {
           listeners.ExportNamedDeclaration?.(node.source ? normalised(node, node.source.value) : node);
         },
         ImportExpression(node) {
-          const { source } = node;
-          const name =
-            source.type === 'Literal' && typeof source.value === 'string'
-              ? source.value
-              : source.type === 'TemplateLiteral' && source.expressions.length === 0
-                ? source.quasis[0].value.cooked
-                : undefined;
+          const name = staticString(node.source);
           if (name === undefined) {
             context.report({ node, messageId: 'computedImport' });
             return;
@@ -77,6 +78,9 @@ export const restrictedImports = (() => {
     },
   };
 })();
+
+/** The module that Capacitor comes from. */
+const capacitorCore = /^@capacitor\/core(\/|$)/;
 
 /** The members of Capacitor that tell the platform. */
 const platformMembers = new Set(['isNativePlatform', 'getPlatform']);
@@ -104,16 +108,9 @@ export const platformCheck = {
   create(context) {
     const { sourceCode } = context;
     const refuse = (node) => context.report({ node, messageId: 'platform' });
-    const fromCore = (node) => /^@capacitor\/core(\/|$)/.test(node.source.value);
+    const fromCore = (node) => capacitorCore.test(node.source.value);
     /** The name a member or a pattern's key reads, when it can be read without running the code. */
-    const nameOf = (key, computed) =>
-      !computed && key.type === 'Identifier'
-        ? key.name
-        : key.type === 'Literal' && typeof key.value === 'string'
-          ? key.value
-          : key.type === 'TemplateLiteral' && key.expressions.length === 0
-            ? key.quasis[0].value.cooked
-            : undefined;
+    const nameOf = (key, computed) => (!computed && key.type === 'Identifier' ? key.name : staticString(key));
     /** The pattern that `node` is destructured into, if any. */
     const patternOf = (node) => {
       const { parent } = node;
@@ -192,7 +189,7 @@ export const platformCheck = {
         for (const s of node.specifiers) if (nameOf(s.local, false) === 'Capacitor') refuse(s);
       },
       ImportExpression(node) {
-        if (node.source.type === 'Literal' && /^@capacitor\/core(\/|$)/.test(String(node.source.value)))
+        if (node.source.type === 'Literal' && capacitorCore.test(String(node.source.value)))
           context.report({ node, messageId: 'dynamic' });
       },
       Program(node) {

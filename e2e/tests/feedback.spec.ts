@@ -111,45 +111,46 @@ test.describe('feedback', () => {
     expect([r.status, Buffer.from(await r.arrayBuffer()).equals(PNG)]).toEqual([200, true]);
   });
 
-  test('a screenshot the store refuses is kept but not sent', async ({ page }) => {
-    const id = 'e2e-feedback-remove';
-    await openSignedIn(page, id, '/feedback');
-    await page.route('**/qiniu/upload', (route) =>
-      route.fulfill({ status: 401, body: '{"error":"bad token"}' }),
-    );
-    await pick(page, 'refused.png');
-    await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
-    await expect(page.getByLabel('截图数量')).toHaveText('1/4');
-    await page.getByLabel('问题描述').fill('截图上传失败');
-    await page.getByRole('button', { name: '提交反馈' }).click();
-    await expect(page.getByLabel('截图数量')).toHaveText('0/4');
-    const [body] = await commits(id);
-    expect(body).toEqual({ type: '连接问题', content: '截图上传失败' });
-  });
-
-  test('a screenshot the store turns away while busy stops its spinner after the retries and is not sent', async ({
-    page,
-  }) => {
-    const id = 'e2e-feedback-busy';
-    await openSignedIn(page, id, '/feedback');
-    // The answer the store gives while the uploads in flight fill its budget.
-    let tries = 0;
-    await page.route('**/qiniu/upload', (route) => {
-      tries++;
-      return route.fulfill({
+  const turnedAway = [
+    {
+      title: 'a screenshot the store refuses is kept but not sent',
+      id: 'e2e-feedback-remove',
+      answer: { status: 401, body: '{"error":"bad token"}' },
+      file: 'refused.png',
+      content: '截图上传失败',
+    },
+    {
+      title:
+        'a screenshot the store turns away while busy stops its spinner after the retries and is not sent',
+      id: 'e2e-feedback-busy',
+      // The answer the store gives while the uploads in flight fill its budget.
+      answer: {
         status: 503,
         headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '1' },
         body: JSON.stringify(STORE_BUSY),
+      },
+      file: 'busy.png',
+      content: '商店繁忙',
+    },
+  ];
+
+  for (const { title, id, answer, file, content } of turnedAway) {
+    test(title, async ({ page }) => {
+      await openSignedIn(page, id, '/feedback');
+      let tries = 0;
+      await page.route('**/qiniu/upload', (route) => {
+        tries++;
+        return route.fulfill(answer);
       });
+      await pick(page, file);
+      await expect.poll(() => tries).toBeGreaterThan(0);
+      await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
+      await expect(page.getByLabel('截图数量')).toHaveText('1/4');
+      await page.getByLabel('问题描述').fill(content);
+      await page.getByRole('button', { name: '提交反馈' }).click();
+      await expect(page.getByLabel('截图数量')).toHaveText('0/4');
+      const [body] = await commits(id);
+      expect(body).toEqual({ type: '连接问题', content });
     });
-    await pick(page, 'busy.png');
-    await expect.poll(() => tries).toBeGreaterThan(0);
-    await expect(page.getByRole('progressbar', { name: '上传中' })).toHaveCount(0);
-    await expect(page.getByLabel('截图数量')).toHaveText('1/4');
-    await page.getByLabel('问题描述').fill('商店繁忙');
-    await page.getByRole('button', { name: '提交反馈' }).click();
-    await expect(page.getByLabel('截图数量')).toHaveText('0/4');
-    const [body] = await commits(id);
-    expect(body).toEqual({ type: '连接问题', content: '商店繁忙' });
-  });
+  }
 });
