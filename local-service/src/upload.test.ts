@@ -1,5 +1,14 @@
+import { request } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
-import { tokenRefusal, type StoreKeys } from './upload';
+import {
+  DRAINS_AT_ONCE,
+  STORE_BUSY,
+  UPLOAD_LIMIT,
+  UPLOADS_IN_FLIGHT_LIMIT,
+  tokenRefusal,
+  type StoreKeys,
+} from './upload';
 import {
   multipart,
   serviceForEachTest,
@@ -79,5 +88,68 @@ describe('the object store behind the service', () => {
       body: `token=${signed('feedback/u.png')}&key=feedback/u.png`,
     });
     expect(r.status).toBe(400);
+  });
+
+  /** An upload announcing `announced` bytes of which only `sent` go out; the rest when told. */
+  function openUpload(announced: number, sent: string) {
+    const { hostname, port } = new URL(service.base);
+    const req = request({
+      host: hostname,
+      port,
+      method: 'POST',
+      path: '/qiniu/upload',
+      agent: false,
+      headers: { 'content-type': 'multipart/form-data; boundary=b', 'content-length': announced },
+    });
+    const answer = new Promise<{ status: number; body: string }>((resolve) => {
+      req.on('response', (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', () => resolve({ status: 0, body: '' }));
+    });
+    let answered = false;
+    void answer.then(() => (answered = true));
+    req.write(sent);
+    return {
+      answer,
+      answered: () => answered,
+      finish: () => req.end('x'.repeat(announced - Buffer.byteLength(sent))),
+      goAway: () => req.destroy(),
+    };
+  }
+  const busy = { status: 503, body: JSON.stringify(STORE_BUSY) };
+
+  it('turns away uploads beyond the bytes in flight, draining a few at a time; a client that leaves its turn frees it', async () => {
+    // Uploads that fill the bytes in flight and stay half sent.
+    const held = Array.from({ length: UPLOADS_IN_FLIGHT_LIMIT / UPLOAD_LIMIT }, () =>
+      openUpload(UPLOAD_LIMIT, '--b'),
+    );
+    const full = openUpload(10, '--b');
+    full.finish();
+    expect(await full.answer).toEqual(busy);
+
+    const draining = Array.from({ length: DRAINS_AT_ONCE }, () => openUpload(10, '--b'));
+    await sleep(100);
+    const leaves = openUpload(10, '--b');
+    await sleep(50);
+    const waits = openUpload(10, '--b');
+    waits.finish();
+    await sleep(200);
+    expect(waits.answered()).toBe(false);
+    expect((await fetch(`${service.base}/health`)).status).toBe(200);
+
+    leaves.goAway();
+    await sleep(100);
+    draining[0]!.finish();
+    expect(await draining[0]!.answer).toEqual(busy);
+    expect(await waits.answer).toEqual(busy);
+    for (const d of draining.slice(1)) d.finish();
+    expect(await Promise.all(draining.slice(1).map((d) => d.answer))).toEqual(
+      draining.slice(1).map(() => busy),
+    );
+    expect(held.some((h) => h.answered())).toBe(false);
   });
 });

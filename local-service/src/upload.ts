@@ -21,6 +21,11 @@ export const FORM_PART_LIMIT = 16;
  * its body is read, and its client may try again.
  */
 export const UPLOADS_IN_FLIGHT_LIMIT = 4 * UPLOAD_LIMIT;
+/**
+ * The most turned-away uploads whose bodies are drained at once. The others wait unread, so
+ * that a flood of them cannot keep the service from answering anything else.
+ */
+export const DRAINS_AT_ONCE = 4;
 /** The answer to an upload beyond the bytes in flight. */
 export const STORE_BUSY = { error: 'the store is busy: try again later' } as const;
 /** The store keeps the newest uploads within both bounds; the oldest go first. */
@@ -96,6 +101,9 @@ export class ObjectStore {
   private uploadedBytes = 0;
   /** The bytes set aside for the uploads being received. */
   private receiving = 0;
+  /** Turned-away uploads being drained, and those waiting their turn. */
+  private draining = 0;
+  private readonly waitingToDrain: (() => void)[] = [];
 
   /** Keys of the uploads kept, oldest first. */
   get keys(): string[] {
@@ -135,13 +143,7 @@ export class ObjectStore {
     const announced = Number(req.headers['content-length']);
     const reserved =
       Number.isFinite(announced) && announced >= 0 ? Math.min(announced, UPLOAD_LIMIT) : UPLOAD_LIMIT;
-    if (this.receiving + reserved > UPLOADS_IN_FLIGHT_LIMIT) {
-      // Drained, not kept, and answered once the body is in: an answer before it would end
-      // the connection while the client still writes, which it would read as a broken pipe.
-      req.once('end', () => reply(res, 503, STORE_BUSY, { 'retry-after': '1' }));
-      req.resume();
-      return;
-    }
+    if (this.receiving + reserved > UPLOADS_IN_FLIGHT_LIMIT) return this.turnAway(req, res);
     this.receiving += reserved;
     try {
       const read = await readBytes(req, UPLOAD_LIMIT);
@@ -154,6 +156,33 @@ export class ObjectStore {
     } finally {
       this.receiving -= reserved;
     }
+  }
+
+  /**
+   * Answers 503 once the body is in: an answer before it would end the connection while the
+   * client still writes, which it would read as a broken pipe. The body is drained, not kept.
+   */
+  private turnAway(req: IncomingMessage, res: ServerResponse): void {
+    const drain = () => {
+      if (req.destroyed) return; // its client went away while it waited
+      this.draining += 1;
+      let done = false;
+      const release = () => {
+        if (done) return;
+        done = true;
+        this.draining -= 1;
+        while (this.draining < DRAINS_AT_ONCE && this.waitingToDrain.length > 0)
+          this.waitingToDrain.shift()!();
+      };
+      req.once('end', () => {
+        release();
+        reply(res, 503, STORE_BUSY, { 'retry-after': '1' });
+      });
+      req.once('close', release);
+      req.resume();
+    };
+    if (this.draining < DRAINS_AT_ONCE) drain();
+    else this.waitingToDrain.push(drain);
   }
 
   private store(res: ServerResponse, body: Buffer, boundary: string): void {

@@ -20,6 +20,27 @@ afterAll(() => {
   child.kill();
 });
 
+interface Waits {
+  readonly longest: number;
+  readonly answers: number;
+  readonly failures: readonly number[];
+}
+
+/** Starts asking /health from a process of its own; `stop` ends it and reads what it saw. */
+async function startProbe(): Promise<{ stop: () => Promise<Waits> }> {
+  const prober = fork(fileURLToPath(new URL('./health_probe.ts', import.meta.url)), [String(port)], {
+    execArgv: ['--import', 'tsx'],
+  });
+  await once(prober, 'message');
+  return {
+    stop: async () => {
+      const seen = once(prober, 'message');
+      prober.send('stop');
+      return ((await seen) as [Waits])[0];
+    },
+  };
+}
+
 async function memory(): Promise<{ highWater: number; sampled: number }> {
   const answer = once(child, 'message');
   child.send('memory');
@@ -74,19 +95,11 @@ describe('uploads in flight', () => {
     { timeout: 60_000 },
     async () => {
       const file = Buffer.alloc(9.9 * MB, 7);
-      let running = true;
-      const answers = Promise.all(
+      const probe = await startProbe();
+      const all = await Promise.all(
         Array.from({ length: 60 }, (_, i) => upload(`feedback/load${i}.png`, file)),
-      ).finally(() => (running = false));
-
-      let longestWait = 0;
-      while (running) {
-        const start = performance.now();
-        expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
-        longestWait = Math.max(longestWait, performance.now() - start);
-        await new Promise((r) => setTimeout(r, 10));
-      }
-      const all = await answers;
+      );
+      const waits = await probe.stop();
       const { highWater, sampled } = await memory();
       const figures = `high-water RSS ${Math.round(highWater / MB)} MB (sampled ${Math.round(sampled / MB)} MB)`;
       const stored = all.filter((a) => a.status === 200);
@@ -96,7 +109,9 @@ describe('uploads in flight', () => {
         refused.map(() => [503, { error: 'the store is busy: try again later' }]),
       );
       expect(highWater, figures).toBeLessThan(600 * MB);
-      expect(longestWait, 'the longest /health wait in ms').toBeLessThan(400);
+      expect(waits.answers).toBeGreaterThan(0);
+      expect(waits.failures).toEqual([]);
+      expect(waits.longest, 'the longest /health wait in ms').toBeLessThan(400);
     },
   );
 });
