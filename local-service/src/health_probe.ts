@@ -25,6 +25,8 @@ process.send?.('ready');
 process.on('message', (message) => {
   if (message === 'stop') running = false;
 });
+// A test that failed before "stop" leaves no probe behind.
+process.on('disconnect', () => process.exit(0));
 
 let longest = 0;
 let answers = 0;

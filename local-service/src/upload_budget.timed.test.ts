@@ -9,10 +9,12 @@ const MB = 1_000_000;
 let child: ChildProcess;
 let port: number;
 
+/** Runs one of this folder's modules in a process of its own. */
+const forkModule = (file: string, args: readonly string[] = []) =>
+  fork(fileURLToPath(new URL(file, import.meta.url)), args, { execArgv: ['--import', 'tsx'] });
+
 beforeAll(async () => {
-  child = fork(fileURLToPath(new URL('./child_service.ts', import.meta.url)), {
-    execArgv: ['--import', 'tsx'],
-  });
+  child = forkModule('./child_service.ts');
   [{ port }] = (await once(child, 'message')) as [{ port: number }];
 }, 30_000);
 
@@ -28,9 +30,7 @@ interface Waits {
 
 /** Starts asking /health from a process of its own; `stop` ends it and reads what it saw. */
 async function startProbe(): Promise<{ stop: () => Promise<Waits> }> {
-  const prober = fork(fileURLToPath(new URL('./health_probe.ts', import.meta.url)), [String(port)], {
-    execArgv: ['--import', 'tsx'],
-  });
+  const prober = forkModule('./health_probe.ts', [String(port)]);
   await once(prober, 'message');
   return {
     stop: async () => {
