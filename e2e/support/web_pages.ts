@@ -1,5 +1,6 @@
 /** A signed-in app whose remote configuration points at the stand-in's web pages. */
 import type { Page } from '@playwright/test';
+import { profileCard } from './profile';
 import { requestedPaths, scenario } from './signed_in';
 
 export { keepScreen, scenario } from './signed_in';
@@ -52,8 +53,7 @@ export async function requestsOf(deviceId: string, path: string): Promise<number
  */
 export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.goto('/#/profile');
-  await page
-    .getByRole('region', { name: '个人资料' })
+  await profileCard(page)
     .or(page.getByText(/^加载用户信息失败/))
     .waitFor();
   await page.getByRole('button', { name: entry }).click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { scenario, signIn } from '../support/commerce';
 import { collectConsole, waitForLine } from '../support/console';
 import { keepHomeScreen } from '../support/home';
+import { profileCard } from '../support/profile';
 
 const orders = (page: Page) => page.locator('[data-route="/orders"]');
 const shellTab = (page: Page, path: string) => page.locator(`[data-tab="${path}"]`);
@@ -12,6 +13,8 @@ async function openProfile(page: Page, deviceId: string) {
   await signIn(page, deviceId);
   await page.goto('/#/profile');
   await expectProfileTab(page);
+  // The user's card arrives with the user and moves the menu down: a tap before it misses.
+  await expect(profileCard(page)).toBeVisible();
 }
 
 async function expectProfileTab(page: Page) {
